@@ -1,0 +1,88 @@
+// Runs every check (lint, format, types, unit tests in two time zones, build, browser tests)
+// and ends with one line "N passed, N failed".
+import { spawnSync } from "node:child_process";
+import { mkdirSync, readFileSync, existsSync, rmSync } from "node:fs";
+import { join } from "node:path";
+
+const root = new URL("..", import.meta.url).pathname;
+const tmp = join(root, ".tmp");
+mkdirSync(tmp, { recursive: true });
+const bin = (p) => join(root, "node_modules", p);
+
+let passed = 0;
+let failed = 0;
+
+function run(title, args, env = {}) {
+  console.log(`\n=== ${title} ===`);
+  const r = spawnSync(process.execPath, args, {
+    cwd: root,
+    stdio: "inherit",
+    env: { ...process.env, ...env },
+  });
+  return r.status === 0;
+}
+
+function check(title, args, env) {
+  if (run(title, args, env)) passed += 1;
+  else {
+    failed += 1;
+    console.log(`FAILED: ${title}`);
+  }
+}
+
+function countVitest(file, ok) {
+  if (!existsSync(file)) {
+    failed += 1;
+    return;
+  }
+  const r = JSON.parse(readFileSync(file, "utf8"));
+  passed += r.numPassedTests ?? 0;
+  failed += r.numFailedTests ?? 0;
+  // A file that fails to load has no tests counted; count it as one failure.
+  if (!ok && (r.numFailedTests ?? 0) === 0) failed += 1;
+}
+
+function vitest(title, extra, env) {
+  const out = join(tmp, `vitest-${title.replace(/\W+/g, "_")}.json`);
+  rmSync(out, { force: true });
+  const ok = run(
+    `unit tests (${title})`,
+    [
+      bin("vitest/vitest.mjs"),
+      "run",
+      "--reporter=default",
+      "--reporter=json",
+      `--outputFile=${out}`,
+      ...extra,
+    ],
+    env,
+  );
+  countVitest(out, ok);
+}
+
+check("eslint", [bin("eslint/bin/eslint.js"), "."]);
+check("prettier", [bin("prettier/bin/prettier.cjs"), "--check", "--log-level=warn", "."]);
+check("typecheck", [bin("typescript/bin/tsc"), "--noEmit", "-p", "tsconfig.json"]);
+vitest("Europe/London", [], { TZ: "Europe/London" });
+vitest("America/New_York", ["src/common"], { TZ: "America/New_York" });
+
+const built = run("build", [join(root, "scripts/build_all.mjs")]);
+if (!built) failed += 1;
+else {
+  passed += 1;
+  const out = join(tmp, "playwright.json");
+  rmSync(out, { force: true });
+  const ok = run("browser tests", [bin("@playwright/test/cli.js"), "test"], {
+    PW_REPORTER: JSON.stringify([["list"], ["json", { outputFile: out }]]),
+    TZ: "Europe/London",
+  });
+  if (existsSync(out)) {
+    const s = JSON.parse(readFileSync(out, "utf8")).stats ?? {};
+    passed += (s.expected ?? 0) + (s.flaky ?? 0);
+    failed += s.unexpected ?? 0;
+    if (!ok && !(s.unexpected > 0)) failed += 1;
+  } else if (!ok) failed += 1;
+}
+
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(failed > 0 ? 1 : 0);
