@@ -1,0 +1,83 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { chunkText, Logger } from "./logger";
+
+let lines: string[];
+
+beforeEach(() => {
+  lines = [];
+  vi.spyOn(console, "log").mockImplementation((...args: unknown[]) => {
+    lines.push(args.map(String).join(" "));
+  });
+});
+
+afterEach(() => {
+  Logger.debugMode = false;
+  vi.restoreAllMocks();
+});
+
+describe("Logger.p", () => {
+  it("prints nothing while debug mode is off, as it is at start", () => {
+    expect(Logger.debugMode).toBe(false);
+    Logger.p("x".repeat(2500), { dontTruncate: true });
+    Logger.p("hello");
+    expect(lines).toEqual([]);
+  });
+
+  it("prints a long line in pieces of at most 1000 characters with dontTruncate", () => {
+    Logger.debugMode = true;
+    Logger.p("x".repeat(2500), { dontTruncate: true });
+    expect(lines.map((l) => l.length)).toEqual([1000, 1000, 500]);
+  });
+
+  it("prints in one piece without dontTruncate", () => {
+    Logger.debugMode = true;
+    Logger.p("y".repeat(2500));
+    expect(lines.map((l) => l.length)).toEqual([2500]);
+  });
+
+  it("ends pieces at line breaks and drops empty lines", () => {
+    expect(chunkText("a\n\nb\r\n" + "c".repeat(1001))).toEqual(["a", "b", "c".repeat(1000), "c"]);
+    expect(chunkText("")).toEqual([]);
+  });
+
+  it("prints the text form of other values", () => {
+    Logger.debugMode = true;
+    Logger.p(42);
+    Logger.p(null);
+    Logger.p({ a: 1 });
+    Logger.p(new Error("boom"));
+    expect(lines).toEqual(["42", "null", '{"a":1}', "Error: boom"]);
+  });
+});
+
+describe("Logger.mask", () => {
+  it.each([
+    ['{"Email":"a@b.c","Password":"hunter22"}', '{"Email":"a@b.c","Password":"****"}'],
+    ['{"auth_token": "abc.def", "user_guid": null}', '{"auth_token": "****", "user_guid": null}'],
+    ["{'token': 'abc'}", `{'token': "****"}`],
+    ['{"body":"{\\"Password\\":\\"p w\\"}"}', '{"body":"{\\"Password\\":\\"****\\"}"}'],
+    [
+      "/upload.ashx?user=demo&pass=s3cret&customer=1",
+      "/upload.ashx?user=demo&pass=****&customer=1",
+    ],
+    ["{email: a@b.c, password: hunter22}", "{email: a@b.c, password: ****}"],
+    ["Authorization: Bearer eyJhbGciOi.x.y", "Authorization: **** ****"],
+    ["X-Api-Key=K123; SecretHash=abcd", "X-Api-Key=****; SecretHash=****"],
+    ["3 tests passed: 12 ok, token_type=bearer", "3 tests passed: 12 ok, token_type=bearer"],
+  ])("masks %s", (input, expected) => {
+    expect(Logger.mask(input)).toBe(expected);
+  });
+
+  it("masks a registered secret wherever it appears, also in printed pieces", () => {
+    Logger.addSecret("tok-SECRET-123");
+    try {
+      Logger.debugMode = true;
+      Logger.p("GET /api/x with tok-SECRET-123 done", { dontTruncate: true });
+      Logger.p("a".repeat(995) + "tok-SECRET-123", { dontTruncate: true });
+      expect(lines.join("\n")).not.toContain("SECRET");
+      expect(lines[0]).toBe("GET /api/x with **** done");
+    } finally {
+      Logger.removeSecret("tok-SECRET-123");
+    }
+  });
+});
