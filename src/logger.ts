@@ -1,5 +1,7 @@
 // The app's console log. Quiet unless debug mode is on, and never prints a secret.
 
+import { buildSecrets } from "./build_config";
+
 const maskText = "****";
 
 // Names whose values are secrets: passwords, tokens, API keys and hashes ("Password",
@@ -103,3 +105,5 @@ export class Logger {
     for (const piece of chunkText(text)) console.log(piece);
   }
 }
+
+for (const secret of buildSecrets()) Logger.addSecret(secret);
