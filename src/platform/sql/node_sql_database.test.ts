@@ -165,7 +165,9 @@ describe("opening", () => {
   it("leaves a file whose upgrade failed at its old version, and tries again at the next open", async () => {
     const first = await factory.openDatabase(path(), {
       version: 1,
-      onCreate: (t) => t.execute("CREATE TABLE a (x)"),
+      onCreate: async (t) => {
+        await t.execute("CREATE TABLE a (x)");
+      },
     });
     await first.execute("INSERT INTO a VALUES (1)");
     await first.close();
