@@ -1,0 +1,67 @@
+// Sizes of the production bundle: JavaScript and WebAssembly, raw and gzip-compressed, and the
+// part the page loads before its first frame (the scripts index.html names).
+// Builds dist/ first when it is missing. Prints one "name: value unit" line per figure.
+import { spawnSync } from "node:child_process";
+import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
+import { extname, join, relative } from "node:path";
+import { gzipSync } from "node:zlib";
+
+const root = new URL("..", import.meta.url).pathname;
+const dist = join(root, "dist");
+
+if (!existsSync(join(dist, "index.html"))) {
+  const vite = join(root, "node_modules/vite/bin/vite.js");
+  const r = spawnSync(process.execPath, [vite, "build", "--logLevel", "warn"], {
+    cwd: root,
+    stdio: ["ignore", "ignore", "inherit"],
+  });
+  if (r.status !== 0) process.exit(r.status ?? 1);
+}
+
+function files(dir) {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? files(path) : [path];
+  });
+}
+
+function sizes(paths) {
+  let raw = 0;
+  let gzip = 0;
+  for (const path of paths) {
+    const bytes = readFileSync(path);
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 9 }).length;
+  }
+  return { raw, gzip };
+}
+
+function kib(bytes) {
+  return (bytes / 1024).toFixed(1);
+}
+
+const all = files(dist);
+const js = all.filter((p) => [".js", ".mjs"].includes(extname(p)));
+const wasm = all.filter((p) => extname(p) === ".wasm");
+
+// Scripts and module preloads that index.html loads at once.
+const html = readFileSync(join(dist, "index.html"), "utf8");
+const named = [...html.matchAll(/(?:src|href)="([^"]+\.m?js)"/g)].map((m) =>
+  join(dist, m[1].replace(/^\.?\//, "")),
+);
+const entry = named.filter((p) => existsSync(p));
+
+const figures = [
+  ["bundle_js_files", js.length, "files"],
+  ["bundle_js_raw", kib(sizes(js).raw), "KiB"],
+  ["bundle_js_gzip", kib(sizes(js).gzip), "KiB"],
+  ["bundle_wasm_files", wasm.length, "files"],
+  ["bundle_wasm_raw", kib(sizes(wasm).raw), "KiB"],
+  ["bundle_wasm_gzip", kib(sizes(wasm).gzip), "KiB"],
+  ["bundle_first_load_js_raw", kib(sizes(entry).raw), "KiB"],
+  ["bundle_first_load_js_gzip", kib(sizes(entry).gzip), "KiB"],
+];
+for (const [name, value, unit] of figures) console.log(`${name}: ${value} ${unit}`);
+if (process.env.BENCH_VERBOSE) {
+  for (const p of [...js, ...wasm]) console.error(`  ${relative(dist, p)}`);
+}
