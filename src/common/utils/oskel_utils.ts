@@ -1,13 +1,85 @@
+import { getConnectivity } from "../../platform/connectivity";
+import { getDeviceInfo } from "../../platform/device_info";
+import { getPackageInfo } from "../../platform/package_info";
+import { getUrlLauncher } from "../../platform/url_launcher";
+import { type Clock, systemClock } from "./clock";
 import { formatFixed } from "./number_format";
+import { chunkText, SecretMask } from "./secret_mask";
 
-export const OskelUtils = {
+/** What checkConnectivity needs of the calling screen. */
+export interface MountedScreen {
+  readonly mounted: boolean;
+}
+
+/** An OK-only notice shown over the calling screen; settles when it is closed. */
+export type NoticeDialog = (
+  screen: MountedScreen,
+  title: string,
+  message: string,
+) => Promise<unknown>;
+
+export class OskelUtils {
+  /** Set by the dialogs layer at start; without it the missing connection is only logged. */
+  static noticeDialog: NoticeDialog | null = null;
+
+  static getPlatform(): string {
+    return "Android";
+  }
+
+  static getApplicationVersion(): Promise<string> {
+    return getPackageInfo().version();
+  }
+
+  /** "key: value" lines of the device data, in order. */
+  static async getDeviceInfo(): Promise<string> {
+    let out = "";
+    for (const [key, value] of await getDeviceInfo().deviceData()) out += `${key}: ${value}\n`;
+    return out;
+  }
+
+  static hasConnectivity(): Promise<boolean> {
+    return getConnectivity().hasConnection();
+  }
+
+  /** True with a connection; otherwise tells the user (while the screen is shown) and gives false. */
+  static async checkConnectivity(
+    screen: MountedScreen,
+    showNotice: NoticeDialog | null = OskelUtils.noticeDialog,
+  ): Promise<boolean> {
+    if (!screen.mounted) return false;
+    if (await OskelUtils.hasConnectivity()) return true;
+    if (screen.mounted) {
+      const title = "No Internet Connection";
+      const message = "Please check your internet connection and try again.";
+      if (showNotice) await showNotice(screen, title, message);
+      else console.log(`${title}: ${message}`);
+    }
+    return false;
+  }
+
+  static currentTimeMillis(clock: Clock = systemClock): number {
+    return Math.trunc(clock());
+  }
+
+  /** Opens the address outside the app; false when it cannot be opened. */
+  static async openUrlInExternalBrowser(url: string): Promise<boolean> {
+    const launcher = getUrlLauncher();
+    if (!launcher.canLaunch(url)) return false;
+    return launcher.launchExternal(url);
+  }
+
   /** The prefix, then the value with two decimals ("£3.50", "£-1.20"). */
-  formatPrice(value: number, { currencyPrefix = "£" } = {}): string {
+  static formatPrice(value: number, { currencyPrefix = "£" }: { currencyPrefix?: string } = {}) {
     return currencyPrefix + formatFixed(value, 2);
-  },
+  }
 
   /** The value without decimals or grouping ("12"). */
-  formatQuantity(value: number): string {
+  static formatQuantity(value: number): string {
     return formatFixed(value, 0);
-  },
-};
+  }
+
+  /** Prints the text whatever the log switch, in lines of at most 1000 characters, secrets masked. */
+  static log(text: string): void {
+    for (const piece of chunkText(SecretMask.mask(text))) console.log(piece);
+  }
+}
