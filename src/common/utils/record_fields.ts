@@ -308,3 +308,40 @@ export class RecordDescription<F extends FieldSet> {
 export function describeRecord<F extends FieldSet>(name: string, fields: F): RecordDescription<F> {
   return new RecordDescription(name, fields);
 }
+
+/** The constructor type of a described record class, statics included. */
+export type RecordClass<F extends FieldSet, B> = (abstract new () => B & FieldValues<F>) & {
+  readonly description: RecordDescription<F>;
+};
+
+/** Base of a record that has a map form but is not stored in a table. */
+export abstract class MapRecord implements HasMapForm {
+  abstract toJson(): RecordMap;
+}
+
+/**
+ * A base class whose instances carry the described fields, named by their keys and set to their
+ * initial values; `toJson` writes the declared fields only. Subclasses add `fromJson` through
+ * `readFrom` and must not redeclare the described fields.
+ */
+export function recordClass<F extends FieldSet>(description: RecordDescription<F>) {
+  abstract class DescribedRecord extends MapRecord {
+    static readonly description = description;
+
+    constructor() {
+      super();
+      Object.assign(this, description.initialValues());
+    }
+
+    /** Takes every declared field from the map; throws RecordParseError and then changes nothing. */
+    protected readFrom(map: unknown): this {
+      Object.assign(this, description.read(map));
+      return this;
+    }
+
+    toJson(): RecordMap {
+      return description.write(this as unknown as FieldValues<F>);
+    }
+  }
+  return DescribedRecord as unknown as RecordClass<F, DescribedRecord>;
+}
