@@ -69,7 +69,10 @@ export class OskelUtils {
   }
 
   /** The prefix, then the value with two decimals ("£3.50", "£-1.20"). */
-  static formatPrice(value: number, { currencyPrefix = "£" }: { currencyPrefix?: string } = {}) {
+  static formatPrice(
+    value: number,
+    { currencyPrefix = "£" }: { currencyPrefix?: string } = {},
+  ): string {
     return currencyPrefix + formatFixed(value, 2);
   }
 
