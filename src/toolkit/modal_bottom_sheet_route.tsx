@@ -1,0 +1,105 @@
+import { useState, type ReactNode } from "react";
+import SwipeableDrawer from "@mui/material/SwipeableDrawer";
+import type { SxProps, Theme } from "@mui/material/styles";
+import type { BuildContext } from "./build_context";
+import { Navigator } from "./navigator";
+import { Route, type RouteLayerProps, type RouteSettings } from "./route";
+
+export interface ModalBottomSheetRouteOptions {
+  builder: (context: BuildContext) => ReactNode;
+  /** A tap on the scrim (or Escape) closes the sheet without a value. Default true. */
+  isDismissible?: boolean;
+  /** A downward drag closes the sheet without a value. Default true. */
+  enableDrag?: boolean;
+  settings?: RouteSettings;
+  /** Styling of the sheet's panel. */
+  paperSx?: SxProps<Theme>;
+}
+
+/** A modal sheet from the bottom edge as a route of the root navigator. The back action closes it. */
+export class ModalBottomSheetRoute<T = unknown> extends Route<T> {
+  readonly opaque = false;
+  override readonly requiresRootNavigator = true;
+  readonly builder: (context: BuildContext) => ReactNode;
+  readonly isDismissible: boolean;
+  readonly enableDrag: boolean;
+  readonly paperSx: SxProps<Theme> | undefined;
+
+  constructor(options: ModalBottomSheetRouteOptions) {
+    super(options.settings);
+    this.builder = options.builder;
+    this.isDismissible = options.isDismissible ?? true;
+    this.enableDrag = options.enableDrag ?? true;
+    this.paperSx = options.paperSx;
+  }
+
+  buildLayer(props: RouteLayerProps): ReactNode {
+    return <SheetLayer route={this} layer={props} />;
+  }
+}
+
+/** Shows a bottom sheet on the root navigator; settles with the value it closes with. */
+export function showModalBottomSheet<T = unknown>(
+  context: BuildContext,
+  options: ModalBottomSheetRouteOptions,
+): Promise<T | undefined> {
+  return Navigator.of(context, { rootNavigator: true }).push(new ModalBottomSheetRoute<T>(options));
+}
+
+function SheetLayer({
+  route,
+  layer,
+}: {
+  route: ModalBottomSheetRoute<unknown>;
+  layer: RouteLayerProps;
+}) {
+  const [container, setContainer] = useState<HTMLDivElement | null>(null);
+  return (
+    <div
+      ref={setContainer}
+      data-route={route.settings.name ?? "sheet"}
+      inert={layer.covered || undefined}
+      aria-hidden={layer.covered || undefined}
+      style={{
+        position: "absolute",
+        inset: 0,
+        zIndex: 0,
+        pointerEvents: "none",
+        visibility: layer.hidden ? "hidden" : undefined,
+      }}
+    >
+      {container && (
+        <SwipeableDrawer
+          anchor="bottom"
+          open={!layer.leaving}
+          onOpen={() => {}}
+          disableSwipeToOpen
+          disableDiscovery
+          onClose={(...args: unknown[]) => {
+            // The scrim and Escape give a reason; a drag does not.
+            const fromScrim = typeof args[1] === "string";
+            if (fromScrim ? route.isDismissible : route.enableDrag) route.close(undefined);
+          }}
+          ModalProps={{
+            container,
+            disableScrollLock: true,
+            disableEnforceFocus: layer.covered,
+            disableRestoreFocus: true,
+          }}
+          sx={{ pointerEvents: layer.leaving ? "none" : "auto" }}
+          slotProps={{
+            paper: {
+              sx: [
+                { maxHeight: "100%" },
+                ...(Array.isArray(route.paperSx) ? route.paperSx : [route.paperSx]),
+              ],
+            },
+            transition: { onEntered: layer.onEntered, onExited: layer.onExited },
+          }}
+        >
+          {route.builder(layer.context)}
+        </SwipeableDrawer>
+      )}
+    </div>
+  );
+}

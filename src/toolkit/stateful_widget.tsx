@@ -1,0 +1,155 @@
+import { Component, type ReactNode } from "react";
+import { ScopeContext, type BuildContext } from "./build_context";
+import type { GlobalKey } from "./global_key";
+import { toolkitLog } from "./toolkit_logger";
+
+/**
+ * The state half of a screen element. Created once per mounted widget; `initState` runs once
+ * before the first `build`, `dispose` once when the widget leaves the tree.
+ * Fields may not read `widget` or `context` in their initialisers: use `initState`.
+ */
+export abstract class State<P = object> {
+  private host: StatefulWidget<P> | null = null;
+  private isMounted = false;
+
+  /** The widget's current props. */
+  get widget(): Readonly<P> {
+    if (!this.host)
+      throw new Error(`${this.constructor.name}.widget read before the state was mounted`);
+    return this.host.props;
+  }
+
+  get context(): BuildContext {
+    if (!this.host)
+      throw new Error(`${this.constructor.name}.context read before the state was mounted`);
+    return this.host.buildContext;
+  }
+
+  /** True from just before `initState` until `dispose`: the state is in the tree (maybe covered). */
+  get mounted(): boolean {
+    return this.isMounted;
+  }
+
+  initState(): void {}
+
+  /** After `initState`, and whenever the context above the widget changes. */
+  didChangeDependencies(): void {}
+
+  /** Before a rebuild with new props. */
+  didUpdateWidget(_oldWidget: Readonly<P>): void {}
+
+  dispose(): void {}
+
+  abstract build(context: BuildContext): ReactNode;
+
+  /** Runs `fn` (which changes fields of this state) and rebuilds. Ignored once disposed. */
+  setState(fn?: () => void): void {
+    fn?.();
+    if (this.isMounted) this.host?.rebuild();
+  }
+
+  /** @internal */
+  attachHost(host: StatefulWidget<P>): void {
+    this.host = host;
+    this.isMounted = true;
+  }
+
+  /** @internal */
+  markUnmounted(): void {
+    this.isMounted = false;
+  }
+}
+
+export interface StatefulWidgetProps {
+  /** Makes the state reachable from outside through `globalKey.currentState`. */
+  globalKey?: GlobalKey<unknown>;
+}
+
+/**
+ * A React class component that owns one `State`. Subclasses only say which state to create.
+ * Under StrictMode the simulated unmount/remount keeps the same state: `initState` and
+ * `dispose` still run once each.
+ */
+export abstract class StatefulWidget<P = object> extends Component<P> {
+  static override contextType = ScopeContext;
+  declare context: BuildContext;
+
+  private ownState: State<P> | null = null;
+  private disposePending = false;
+  private lastProps: Readonly<P> | null = null;
+  private lastContext: BuildContext | null = null;
+
+  abstract createState(): State<P>;
+
+  /** @internal */
+  get buildContext(): BuildContext {
+    return this.context;
+  }
+
+  /** @internal */
+  rebuild(): void {
+    this.forceUpdate();
+  }
+
+  override componentDidMount(): void {
+    if (this.ownState) {
+      // StrictMode remount of the same instance: keep the state alive.
+      this.disposePending = false;
+      return;
+    }
+    const state = this.createState();
+    this.ownState = state;
+    this.lastProps = this.props;
+    this.lastContext = this.context;
+    state.attachHost(this);
+    this.keyOf()?.attach(state);
+    try {
+      state.initState();
+      state.didChangeDependencies();
+    } finally {
+      this.forceUpdate();
+    }
+  }
+
+  override componentDidUpdate(): void {
+    const state = this.ownState;
+    if (!state?.mounted) return;
+    if (this.lastContext !== this.context) {
+      this.lastContext = this.context;
+      state.didChangeDependencies();
+    }
+  }
+
+  override componentWillUnmount(): void {
+    const state = this.ownState;
+    if (!state) return;
+    this.disposePending = true;
+    // Deferred so that StrictMode's immediate remount can cancel it.
+    queueMicrotask(() => {
+      if (!this.disposePending) return;
+      this.disposePending = false;
+      state.markUnmounted();
+      this.keyOf()?.detach(state);
+      try {
+        state.dispose();
+      } catch (error) {
+        toolkitLog("error", `${state.constructor.name}.dispose failed`, error);
+      }
+    });
+  }
+
+  override render(): ReactNode {
+    const state = this.ownState;
+    if (!state?.mounted) return null;
+    if (this.lastProps !== this.props) {
+      const old = this.lastProps ?? this.props;
+      this.lastProps = this.props;
+      state.didUpdateWidget(old);
+    }
+    return state.build(this.context);
+  }
+
+  private keyOf(): GlobalKey<unknown> | undefined {
+    return (this.props as StatefulWidgetProps).globalKey;
+  }
+}
