@@ -13,6 +13,7 @@ import type {
   SqlEngineConnector,
 } from "./sql_engine";
 import { SerialSqlDatabaseFactory } from "./serial_sql_database";
+import { runRequest, type SyncConnection } from "./run_request";
 
 type Statement = Database.Statement<unknown[], unknown>;
 
@@ -82,40 +83,17 @@ class BetterSqliteEngine implements SqlEngine {
     return { changes: Number(info.changes), lastInsertRowId: Number(info.lastInsertRowid) };
   }
 
-  private runSync(request: EngineRequest): EngineResult[] {
-    const results: EngineResult[] = [];
-    const each = () => {
-      for (const statement of request.statements) {
-        const result = this.runOne(statement, request.noResult);
-        if (!request.noResult) results.push(result);
-      }
-    };
-    if (request.atomic === "none") {
-      each();
-      return results;
-    }
-    const [begin, commit, undo] =
-      request.atomic === "transaction"
-        ? ["BEGIN", "COMMIT", ["ROLLBACK"]]
-        : ["SAVEPOINT batch", "RELEASE batch", ["ROLLBACK TO batch", "RELEASE batch"]];
-    this.db.exec(begin);
-    try {
-      each();
-      this.db.exec(commit);
-    } catch (error) {
-      for (const sql of undo) {
-        if (this.db.inTransaction) this.db.exec(sql);
-      }
-      throw error;
-    }
-    return results;
-  }
+  private readonly connection: SyncConnection = {
+    runOne: (statement, noResult) => this.runOne(statement, noResult),
+    exec: (sql) => this.db.exec(sql),
+    inTransaction: () => this.db.inTransaction,
+  };
 
   run(request: EngineRequest): Promise<EngineResult[]> {
     return new Promise((resolve, reject) => {
       setImmediate(() => {
         try {
-          resolve(this.runSync(request));
+          resolve(runRequest(this.connection, request));
         } catch (error) {
           reject(asSqlError(error));
         }

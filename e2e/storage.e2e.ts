@@ -1,0 +1,107 @@
+import { chromium, devices, expect, test, type BrowserContext, type Page } from "@playwright/test";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { createServer, type ViteDevServer } from "vite";
+import { chromiumArgs, chromiumPath } from "./support/chromium";
+
+let server: ViteDevServer;
+let base: string;
+
+test.beforeAll(async () => {
+  server = await createServer({
+    configFile: false,
+    root: process.cwd(),
+    logLevel: "error",
+    server: { host: "127.0.0.1", port: 0, strictPort: false, hmr: false },
+    optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
+    worker: { format: "es" },
+  });
+  await server.listen();
+  const address = server.httpServer!.address();
+  if (!address || typeof address === "string") throw new Error("no address");
+  base = `http://127.0.0.1:${address.port}/e2e/pages/storage/index.html`;
+});
+
+test.afterAll(async () => {
+  await server?.close();
+});
+
+const { defaultBrowserType: _ignored, ...pixel7 } = devices["Pixel 7"];
+
+async function launch(profile: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(profile, {
+    ...pixel7,
+    headless: true,
+    executablePath: chromiumPath(),
+    args: chromiumArgs,
+  });
+}
+
+async function openPage(context: BrowserContext): Promise<Page> {
+  const page = context.pages()[0] ?? (await context.newPage());
+  await page.goto(base);
+  await expect(page.locator("#status")).not.toHaveText("Starting…", { timeout: 30_000 });
+  return page;
+}
+
+test.describe("storage on the SQL worker", () => {
+  let profile: string;
+  let context: BrowserContext;
+
+  test.beforeEach(async () => {
+    profile = mkdtempSync(join(tmpdir(), "pw-storage-"));
+    context = await launch(profile);
+  });
+
+  test.afterEach(async () => {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  });
+
+  test("the schema and upgrade cases pass", async () => {
+    const page = await openPage(context);
+    await expect(page.locator("#status")).toHaveText("ready");
+    const results = await page.evaluate(() => window.storageTest.runSuite("schema"));
+    expect(results.length).toBeGreaterThan(5);
+    expect(results.filter((r) => r.error)).toEqual([]);
+  });
+
+  test("data survive a reload and a browser restart on the same profile", async () => {
+    let page = await openPage(context);
+    await page.evaluate(() => window.storageTest.addNote("kept"));
+    await page.reload();
+    await expect(page.locator("#status")).toHaveText("ready");
+    expect(await page.evaluate(() => window.storageTest.notes())).toEqual(["kept"]);
+    await context.close();
+    context = await launch(profile);
+    page = await openPage(context);
+    expect(await page.evaluate(() => window.storageTest.notes())).toEqual(["kept"]);
+  });
+
+  test("a second tab is refused plainly and the first keeps working", async () => {
+    const first = await openPage(context);
+    await expect(first.locator("#status")).toHaveText("ready");
+    const second = await context.newPage();
+    await second.goto(base);
+    await expect(second.locator("#status")).toHaveText(/already open in another tab/);
+    await first.evaluate(() => window.storageTest.addNote("still here"));
+    expect(await first.evaluate(() => window.storageTest.notes())).toEqual(["still here"]);
+  });
+
+  test("persistent storage is asked for at start", async () => {
+    await context.addInitScript(() => {
+      const w = window as unknown as { persistAsked: number };
+      w.persistAsked = 0;
+      const original = navigator.storage.persist.bind(navigator.storage);
+      navigator.storage.persist = () => {
+        w.persistAsked++;
+        return original();
+      };
+    });
+    const page = await openPage(context);
+    expect(
+      await page.evaluate(() => (window as unknown as { persistAsked: number }).persistAsked),
+    ).toBe(1);
+  });
+});

@@ -1,0 +1,121 @@
+// Browser side of the SQL client: the page's end of the SQL worker.
+
+import { SqlDatabaseInUseError, SqlError, type SqlDatabaseFactory } from "./sql_database";
+import type { EngineRequest, EngineResult, SqlEngine, SqlEngineConnector } from "./sql_engine";
+import { SerialSqlDatabaseFactory } from "./serial_sql_database";
+import type { WorkerError, WorkerReply, WorkerRequest } from "./sql_worker_protocol";
+
+type Pending = {
+  resolve: (reply: WorkerReply & { ok: true }) => void;
+  reject: (error: Error) => void;
+};
+
+function toError(error: WorkerError): Error {
+  if (error.name === "SqlDatabaseInUseError") return new SqlDatabaseInUseError(error.message);
+  if (error.name === "SqlError") return new SqlError(error.message, error.code);
+  const result = new Error(error.message);
+  result.name = error.name;
+  return result;
+}
+
+// Distributes the union over its members, so each request kind keeps its own fields.
+type WithoutId<T> = T extends unknown ? Omit<T, "id"> : never;
+
+class WorkerChannel {
+  private worker: Worker | null = null;
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+
+  private start(): Worker {
+    const worker = new Worker(new URL("./sql_worker.ts", import.meta.url), {
+      type: "module",
+      name: "sql",
+    });
+    worker.onmessage = (event: MessageEvent<WorkerReply>) => {
+      const reply = event.data;
+      const waiting = this.pending.get(reply.id);
+      if (!waiting) return;
+      this.pending.delete(reply.id);
+      if (reply.ok) waiting.resolve(reply);
+      else waiting.reject(toError(reply.error));
+    };
+    worker.onerror = (event) => {
+      // The worker could not load or died: fail everything waiting and start afresh next time.
+      event.preventDefault();
+      const error = new Error(`The database worker failed: ${event.message || "could not start"}`);
+      for (const waiting of this.pending.values()) waiting.reject(error);
+      this.pending.clear();
+      worker.terminate();
+      if (this.worker === worker) this.worker = null;
+    };
+    return worker;
+  }
+
+  call(message: WithoutId<WorkerRequest>): Promise<WorkerReply & { ok: true }> {
+    this.worker ??= this.start();
+    const id = this.nextId++;
+    const worker = this.worker;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      worker.postMessage({ ...message, id } as WorkerRequest);
+    });
+  }
+}
+
+let channel: WorkerChannel | null = null;
+let persistAsked = false;
+
+/** Asks once that the browser keep the app's storage under pressure. */
+export function askForPersistentStorage(): void {
+  if (persistAsked) return;
+  persistAsked = true;
+  try {
+    void navigator.storage?.persist?.().catch(() => undefined);
+  } catch {
+    // Not offered by this browser.
+  }
+}
+
+class WorkerEngine implements SqlEngine {
+  constructor(
+    private readonly channel: WorkerChannel,
+    private readonly db: number,
+  ) {}
+
+  async run(request: EngineRequest): Promise<EngineResult[]> {
+    const reply = await this.channel.call({ kind: "run", db: this.db, request });
+    return reply.results ?? [];
+  }
+
+  async close(): Promise<void> {
+    await this.channel.call({ kind: "close", db: this.db });
+  }
+}
+
+class WorkerConnector implements SqlEngineConnector {
+  constructor(private readonly directory: string) {}
+
+  private get channel(): WorkerChannel {
+    channel ??= new WorkerChannel();
+    return channel;
+  }
+
+  async databasesPath(): Promise<string> {
+    return this.directory;
+  }
+
+  async connect(path: string, readOnly: boolean): Promise<SqlEngine> {
+    askForPersistentStorage();
+    const reply = await this.channel.call({ kind: "open", path, readOnly });
+    return new WorkerEngine(this.channel, reply.db!);
+  }
+
+  async remove(path: string): Promise<void> {
+    await this.channel.call({ kind: "remove", path });
+  }
+}
+
+/** Databases in the worker's OPFS pool, under `directory` (a name prefix inside the pool). */
+export function createBrowserSqlDatabaseFactory(directory = "/databases"): SqlDatabaseFactory {
+  return new SerialSqlDatabaseFactory(new WorkerConnector(directory));
+}
