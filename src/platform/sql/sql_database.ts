@@ -134,3 +134,15 @@ export function checkSqlArgs(args: readonly unknown[] | undefined): SqlValue[] {
   }
   return args as SqlValue[];
 }
+
+let currentFactory: SqlDatabaseFactory | null = null;
+
+/** Start-up sets the side's factory: the worker's in the browser, better-sqlite3 in Node. */
+export function setSqlDatabaseFactory(factory: SqlDatabaseFactory): void {
+  currentFactory = factory;
+}
+
+export function getSqlDatabaseFactory(): SqlDatabaseFactory {
+  if (!currentFactory) throw new Error("No SQL database factory set");
+  return currentFactory;
+}
