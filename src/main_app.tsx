@@ -1,41 +1,28 @@
-// The app-wide statics and the helpers that merge the server's settings with the flavour.
+// The root view of the app, with the app-wide statics and the helpers that merge the server's
+// settings with the flavour.
 
+import type { ReactNode } from "react";
+import type { Theme } from "@mui/material/styles";
 import { AppSettings, type ProductSortOrder, SystemSettingSource } from "./app_settings";
 import type { MainScreenTab } from "./business_logic/models/main_screen_tab";
 import { BuildConfig } from "./build_config";
+import { OskelCommon } from "./common/utils/oskel_common";
+import { OskelUtils } from "./common/utils/oskel_utils";
 import { Flavour } from "./flavour";
+import { Logger } from "./logger";
+import { getUrlLauncher } from "./platform/url_launcher";
 import { serviceLocator } from "./services/service_locator";
+import type { BuildContext } from "./toolkit/build_context";
+import { MaterialApp } from "./toolkit/material_app";
+import { Navigator, type RouteFactory } from "./toolkit/navigator";
+import { State, StatefulWidget } from "./toolkit/stateful_widget";
+import { unawaited } from "./toolkit/unawaited";
+import { createAppTheme } from "./ui/theme";
 
-/** Opens addresses outside the app; the browser's window.open unless the platform gives more. */
-export interface UrlLauncher {
-  canLaunch(url: string): Promise<boolean>;
-  /** "default" lets the platform choose; "external" asks for another application. */
-  launch(url: string, mode: "default" | "external"): Promise<boolean>;
-}
-
-const launchableSchemes = new Set(["http:", "https:", "mailto:", "tel:"]);
-
-export const browserUrlLauncher: UrlLauncher = {
-  async canLaunch(url) {
-    if (typeof window === "undefined" || typeof window.open !== "function") return false;
-    try {
-      return launchableSchemes.has(new URL(url).protocol);
-    } catch {
-      return false;
-    }
-  },
-  async launch(url) {
-    if (typeof window === "undefined") return false;
-    return window.open(url, "_blank", "noopener,noreferrer") !== null;
-  },
-};
-
-/** A screen that asks for a page to be shown in the app's web view. */
-export interface WebViewOpener {
-  /** Whether the calling screen is still shown. */
+/** A calling screen: a screen state that may have left the tree by the time a launch ends. */
+export interface CallingScreen {
   readonly mounted: boolean;
-  /** Pushes "/webview_dialog" on the root navigator with these arguments. */
-  openWebView(url: string, title: string): void;
+  readonly context: BuildContext;
 }
 
 /** The setting's text when it is a usable https: address, else none. */
@@ -61,14 +48,49 @@ function parsesAsAddress(value: string): boolean {
 
 let flavour: Flavour | null = null;
 
-export class MainApp {
+/** The truth values kept in the key/value preferences, as start-up reads them. */
+export interface BoolPreferences {
+  getBool(key: string): Promise<boolean | null>;
+}
+
+// Until the platform's preference store is wired in, read what it keeps on the web: the
+// localStorage entries of @capacitor/preferences, "CapacitorStorage." and the key.
+const webStoragePreferences: BoolPreferences = {
+  async getBool(key) {
+    const storage = (globalThis as { localStorage?: Storage }).localStorage;
+    const value = storage?.getItem(`CapacitorStorage.${key}`) ?? null;
+    return value === null ? null : value.toLowerCase() === "true";
+  },
+};
+
+export interface MainAppProps {
+  /** The first screen, under the route "/". */
+  home: (context: BuildContext) => ReactNode;
+  /** Routes for every other name. */
+  onGenerateRoute: RouteFactory;
+}
+
+export class MainApp extends StatefulWidget<MainAppProps> {
   /** Test-server switch: false until MainApp.init has read "useDevServer". */
   static onTestServer = false;
   /** None until MainApp.init has read it. */
   static appVersion: string | null = null;
   /** True while the maker's review account is signed in. */
   static developerAccount = false;
-  static urlLauncher: UrlLauncher = browserUrlLauncher;
+  /** Where MainApp.init reads "useDevServer". */
+  static preferences: BoolPreferences = webStoragePreferences;
+
+  override createState(): State<MainAppProps> {
+    return new _MainAppState();
+  }
+
+  /** Runs beside the first frames; each step waits for the one before. */
+  static async init(): Promise<void> {
+    await OskelCommon.initPlatformInfo(Logger.shouldLog);
+    MainApp.onTestServer = (await MainApp.preferences.getBool("useDevServer")) ?? false;
+    Logger.p(`Use DEV ${MainApp.onTestServer}`);
+    MainApp.appVersion = await OskelUtils.getApplicationVersion();
+  }
 
   /** Whether the e-mail address is the maker's review account, ignoring case. */
   static isReviewAccountEmail(email: string | null | undefined): boolean {
@@ -141,41 +163,43 @@ export class MainApp {
   static async launchWebPortal(): Promise<void> {
     const f = MainApp.flavour;
     const url = `https://${MainApp.onTestServer ? f.testPortalHost : f.portalHost}`;
-    const launcher = MainApp.urlLauncher;
-    if (await launcher.canLaunch(url)) await launcher.launch(url, "default");
+    const launcher = getUrlLauncher();
+    if (launcher.canLaunch(url)) await launcher.launchExternal(url);
   }
 
-  static async launchTermsConditionsUrl(screen: WebViewOpener): Promise<void> {
-    await MainApp._launchDocument(
-      screen,
-      MainApp.getTermsAndConditionsUrl(),
-      "Terms & Conditions",
-      "default",
-    );
+  static async launchTermsConditionsUrl(screen: CallingScreen): Promise<void> {
+    await MainApp._launchDocument(screen, MainApp.getTermsAndConditionsUrl(), "Terms & Conditions");
   }
 
-  static async launchDataPrivacyUrl(screen: WebViewOpener): Promise<void> {
-    await MainApp._launchDocument(
-      screen,
-      MainApp.getPrivacyPolicyUrl(),
-      "Data Privacy",
-      "external",
-    );
+  // On the web and in the Android shell both documents leave the app the same way: the
+  // system browser, which opens a PDF in its viewer.
+  static async launchDataPrivacyUrl(screen: CallingScreen): Promise<void> {
+    await MainApp._launchDocument(screen, MainApp.getPrivacyPolicyUrl(), "Data Privacy");
   }
 
   private static async _launchDocument(
-    screen: WebViewOpener,
+    screen: CallingScreen,
     url: string,
     title: string,
-    mode: "default" | "external",
   ): Promise<void> {
     if (url.trim() === "" || !parsesAsAddress(url)) return;
-    const launcher = MainApp.urlLauncher;
-    if (await launcher.canLaunch(url)) {
-      await launcher.launch(url, mode);
-    } else if (screen.mounted) {
-      screen.openWebView(url, title);
-    }
+    const launcher = getUrlLauncher();
+    if (launcher.canLaunch(url) && (await launcher.launchExternal(url))) return;
+    if (!screen.mounted) return;
+    const navigator = Navigator.of(screen.context, { rootNavigator: true });
+    unawaited(
+      () =>
+        navigator.pushNamed("/webview_dialog", {
+          url,
+          title,
+          showCloseButton: false,
+          closeWarning: null,
+          closeUrlPrefixes: [],
+          externalUrlPrefixes: [],
+          secure: false,
+        }),
+      "web view",
+    );
   }
 
   // Server links only count while the review account is not signed in, and only when they are
@@ -185,5 +209,33 @@ export class MainApp {
     if (!serviceLocator.isRegistered(SystemSettingSource)) return null;
     const setting = serviceLocator.get(SystemSettingSource).getSystemSetting(key);
     return httpsLinkOrNull(setting?.value);
+  }
+}
+
+class _MainAppState extends State<MainAppProps> {
+  private readonly theme: Theme = createAppTheme(MainApp.flavour);
+
+  override initState(): void {
+    // The one supported locale.
+    document.documentElement.lang = "en-US";
+    requestAnimationFrame(() => this.afterFirstFrame());
+  }
+
+  // Light work that can wait until the first frame is on screen.
+  private afterFirstFrame(): void {
+    void MainApp.flavour;
+  }
+
+  override build(): ReactNode {
+    Logger.p("MainApp.build()");
+    return (
+      <MaterialApp
+        title="Torvane Ordering"
+        theme={this.theme}
+        routes={{ "/": this.widget.home }}
+        initialRoute="/"
+        onGenerateRoute={this.widget.onGenerateRoute}
+      />
+    );
   }
 }
