@@ -1,0 +1,225 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./support/pages_fixture";
+
+/** The layer (route) that holds the element; covered layers carry inert and aria-hidden. */
+const layerOf = (page: Page, testId: string) =>
+  page.locator("[data-route]", { has: page.getByTestId(testId) }).last();
+
+async function open(page: Page, url: string) {
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(e.message));
+  page.on("console", (m) => {
+    if (m.type() === "error") errors.push(m.text());
+  });
+  await page.goto(`${url}toolkit/`);
+  await expect(page.getByRole("heading", { name: "Home" })).toBeVisible();
+  return errors;
+}
+
+test.describe("navigator", () => {
+  test("push then pop with a value resolves the pusher's promise; back gives undefined", async ({
+    page,
+    pagesServer,
+  }) => {
+    const errors = await open(page, pagesServer.url);
+    await page.getByRole("button", { name: "Open details" }).click();
+    await expect(page.getByRole("heading", { name: "Item 7" })).toBeVisible();
+    await page.getByRole("button", { name: "Return 42" }).click();
+    await expect(page.getByTestId("details-result")).toHaveText("Details returned 42");
+
+    await page.getByRole("button", { name: "Open details" }).click();
+    await expect(page.getByRole("heading", { name: "Item 7" })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId("details-result")).toHaveText("Details returned nothing");
+    await expect(page.locator("[data-route='/details']")).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+
+  test("a covered route keeps its state, is inert and hidden, and its state is made once", async ({
+    page,
+    pagesServer,
+  }) => {
+    await open(page, pagesServer.url);
+    const increment = page.getByRole("button", { name: "Increment" });
+    for (let i = 0; i < 3; i++) await increment.click();
+    await expect(page.getByTestId("count")).toHaveText("Count: 3");
+
+    await page.getByRole("button", { name: "Open details" }).click();
+    await expect(page.getByRole("heading", { name: "Item 7" })).toBeVisible();
+    const home = layerOf(page, "count");
+    await expect(home).toHaveAttribute("inert", "");
+    await expect(home).toHaveAttribute("aria-hidden", "true");
+    await expect(home).toBeHidden();
+    await expect(page.getByTestId("count")).toHaveCount(1); // still mounted
+
+    await page.getByLabel("Back").click();
+    await expect(page.getByTestId("count")).toHaveText("Count: 3");
+    await expect(home).not.toHaveAttribute("inert");
+    await expect(home).not.toHaveAttribute("aria-hidden");
+    // Under StrictMode the home state still ran initState once and was never disposed.
+    expect(await page.evaluate(() => window.toolkitTest.lifeCounts)).toEqual({
+      home: { init: 1, dispose: 0 },
+    });
+  });
+
+  test("a pop followed by a push in the same turn", async ({ page, pagesServer }) => {
+    await open(page, pagesServer.url);
+    await page.getByRole("button", { name: "Open details" }).click();
+    await page.getByRole("button", { name: "Pop and push next" }).click();
+    await expect(page.getByRole("heading", { name: "Item 8" })).toBeVisible();
+    await expect(page.getByTestId("details-result")).toHaveText("Details returned 41");
+    await expect(page.locator("[data-route='/details']")).toHaveCount(1);
+    // One history entry for the one pushed route: back returns home, and the next back leaves nothing to pop.
+    await page.goBack();
+    await expect(page.getByRole("heading", { name: "Home" })).toBeVisible();
+    await expect(page.locator("[data-route='/details']")).toHaveCount(0);
+    expect(await page.evaluate(() => history.state?.toolkitDepth)).toBe(0);
+  });
+});
+
+test.describe("nested navigator, dialogs and back", () => {
+  async function openInner(page: Page) {
+    await page.getByRole("button", { name: "Open tabs" }).click();
+    await page.getByRole("button", { name: "Push inner" }).click();
+    await expect(page.getByRole("heading", { name: "Inner page" })).toBeVisible();
+  }
+
+  test("browser back and the app-bar arrow close the nested page only, then go outwards", async ({
+    page,
+    pagesServer,
+  }) => {
+    const errors = await open(page, pagesServer.url);
+    await openInner(page);
+    await page.goBack();
+    await expect(page.getByText("Inner home")).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Tabs" })).toBeVisible();
+    await expect(page.locator("[data-route='/inner']")).toHaveCount(0);
+
+    await page.getByRole("button", { name: "Push inner" }).click();
+    await expect(page.getByRole("heading", { name: "Inner page" })).toBeVisible();
+    await page.getByRole("banner").filter({ hasText: "Inner page" }).getByLabel("Back").click();
+    await expect(page.getByText("Inner home")).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Tabs" })).toBeVisible();
+
+    // Nothing left to pop inside: back reaches the root navigator.
+    await page.goBack();
+    await expect(page.getByRole("heading", { name: "Home" })).toBeVisible();
+    await expect(page.locator("[data-route='/tabs']")).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+
+  test("a dialog sits above the nested page on the root navigator and closes with its own result", async ({
+    page,
+    pagesServer,
+  }) => {
+    await open(page, pagesServer.url);
+    await openInner(page);
+    await page.getByRole("button", { name: "Ask" }).click();
+    const dialog = page.getByRole("dialog", { name: "Question" });
+    await expect(dialog).toBeVisible();
+    // Drawn by the root navigator, not inside the nested one; the page below is inert but shown.
+    await expect(page.locator("[data-navigator] [data-navigator] [role=dialog]")).toHaveCount(0);
+    const inner = layerOf(page, "answer");
+    await expect(inner).toBeVisible();
+    expect(
+      await page.evaluate(() =>
+        document.querySelector("[data-route='/tabs']")!.hasAttribute("inert"),
+      ),
+    ).toBe(true);
+    // Not barrier-dismissible: a tap on the scrim leaves it open.
+    await page.mouse.click(10, 10);
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole("button", { name: "Yes" }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByTestId("answer")).toHaveText("Dialog said yes");
+
+    // Back closes a dialog (without a value) and nothing else.
+    await page.getByRole("button", { name: "Ask" }).click();
+    await expect(dialog).toBeVisible();
+    await page.goBack();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByTestId("answer")).toHaveText("Dialog said nothing");
+    await expect(page.getByRole("heading", { name: "Inner page" })).toBeVisible();
+
+    // A late close through the first dialog's own route leaves the second dialog open.
+    await page.getByRole("button", { name: "Two dialogs" }).click();
+    await page.getByRole("button", { name: "Open second" }).click();
+    await expect(page.getByTestId("late")).toHaveText("First closed with late");
+    await expect(page.getByRole("dialog", { name: "First dialog" })).toHaveCount(0);
+    await expect(page.getByRole("dialog", { name: "Second dialog" })).toBeVisible();
+    await page.getByRole("button", { name: "Close second" }).click();
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    await expect(page.getByRole("heading", { name: "Inner page" })).toBeVisible();
+
+    // A bottom sheet is a root route too and returns its value.
+    await page.getByRole("button", { name: "Open sheet" }).click();
+    await page.getByRole("button", { name: "Pick" }).click();
+    await expect(page.getByTestId("answer")).toHaveText("Dialog said sheet picked");
+  });
+});
+
+test.describe("events and async work", () => {
+  test("broadcasts arrive after the sender returns; unawaited failures are logged, never unhandled", async ({
+    page,
+    pagesServer,
+  }) => {
+    const errors = await open(page, pagesServer.url);
+    const unhandled: string[] = [];
+    await page.exposeFunction("reportUnhandled", (m: string) => unhandled.push(m));
+    await page.evaluate(() =>
+      window.addEventListener("unhandledrejection", (e) =>
+        (window as unknown as { reportUnhandled(m: string): void }).reportUnhandled(
+          String(e.reason),
+        ),
+      ),
+    );
+
+    expect(
+      await page.evaluate(() => (window.toolkitTest.broadcast as () => Promise<string[]>)()),
+    ).toEqual([
+      "sender returned",
+      "a got one",
+      "b got one",
+      // "two": a was cancelled before it, late before its delivery; b still hears it.
+      "b got two",
+      "error: BroadcastStream listener failed: listener b fails",
+      "error: BroadcastStream listener failed: listener b fails",
+    ]);
+    const logged = await page.evaluate(() =>
+      (window.toolkitTest.unawaited as () => Promise<string[]>)(),
+    );
+    expect(logged.sort()).toEqual([
+      "error: Unawaited work failed (promise): rejected",
+      "error: Unawaited work failed (sync): thrown",
+      "error: Unawaited work failed: async fn",
+    ]);
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 50)));
+    expect(unhandled).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
+  test("snack bar action and app life cycle from page visibility", async ({
+    page,
+    pagesServer,
+  }) => {
+    await open(page, pagesServer.url);
+    await page.getByRole("button", { name: "Increment" }).click();
+    await page.getByRole("button", { name: "Show snack bar" }).click();
+    await expect(page.getByText("Saved")).toBeVisible();
+    await page.getByRole("button", { name: "Undo" }).click();
+    await expect(page.getByTestId("count")).toHaveText("Count: 0");
+    await expect(page.getByText("Saved")).toHaveCount(0);
+
+    const seen = await page.evaluate(() => {
+      const set = (v: DocumentVisibilityState) => {
+        Object.defineProperty(document, "visibilityState", { configurable: true, get: () => v });
+        document.dispatchEvent(new Event("visibilitychange"));
+      };
+      set("hidden");
+      set("hidden");
+      set("visible");
+      return window.toolkitTest.lifecycleSeen;
+    });
+    expect(seen).toEqual(["paused", "resumed"]);
+  });
+});
