@@ -2,25 +2,18 @@ import { chromium, devices, expect, test, type BrowserContext, type Page } from 
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { createServer, type ViteDevServer } from "vite";
+import { pagesDir } from "./support/pages_fixture";
+import { startStaticServer, type StaticServer } from "./support/static_server";
 import { chromiumArgs, chromiumPath } from "./support/chromium";
 
-let server: ViteDevServer;
+// Persistent profiles (for the restart) need their own launches, so this file serves the
+// built pages itself rather than through the shared fixture.
+let server: StaticServer;
 let base: string;
 
 test.beforeAll(async () => {
-  server = await createServer({
-    configFile: false,
-    root: process.cwd(),
-    logLevel: "error",
-    server: { host: "127.0.0.1", port: 0, strictPort: false, hmr: false },
-    optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
-    worker: { format: "es" },
-  });
-  await server.listen();
-  const address = server.httpServer!.address();
-  if (!address || typeof address === "string") throw new Error("no address");
-  base = `http://127.0.0.1:${address.port}/e2e/pages/storage/index.html`;
+  server = await startStaticServer(pagesDir);
+  base = `${server.url}storage/index.html`;
 });
 
 test.afterAll(async () => {
