@@ -65,5 +65,18 @@ test("the app starts at phone size without a console error and shows its first s
   });
   expect(font.family).toMatch(/^"?Asap/);
   expect(font.loaded).toBe(true);
+
+  // Start-up prepared the documents directory in the origin's private file system.
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const root = await navigator.storage.getDirectory();
+        return root.getDirectoryHandle("documents").then(
+          () => true,
+          () => false,
+        );
+      }),
+    )
+    .toBe(true);
   expect(problems).toEqual([]);
 });

@@ -5,19 +5,49 @@ import "@fontsource/asap/700.css";
 import { createRoot } from "react-dom/client";
 import { Logger } from "./logger";
 import { MainApp } from "./main_app";
+import { BrowserCredentialStore } from "./platform/credential_store_browser";
+import { setCredentialStore } from "./platform/credential_store";
+import { setFilesPlatform } from "./platform/files";
+import { OpfsFilesPlatform } from "./platform/files_browser";
+import { BrowserNativeChannel, setNativeChannel } from "./platform/native_channel";
+import { setPreferencesPlatform } from "./platform/preferences";
+import { browserPreferencesPlatform } from "./platform/preferences_browser";
 import { setupServiceLocator } from "./setup_service_locator";
 import { setToolkitLogger } from "./toolkit/toolkit_logger";
 import { unawaited } from "./toolkit/unawaited";
 import { onGenerateRoute } from "./ui/route_table";
 import { StartingScreen } from "./ui/views/starting_screen";
 
-function main(): void {
-  // Faults the toolkit catches go to the app's own log, with its switch and masking.
-  setToolkitLogger((level, message, error) =>
-    Logger.p(
-      error === undefined ? `${level}: ${message}` : `${level}: ${message}: ${String(error)}`,
-    ),
+// The browser's and the Android web view's services. Each opens its storage on first use,
+// so binding them costs nothing before the first frame.
+function bindPlatform(): void {
+  setFilesPlatform(new OpfsFilesPlatform());
+  const preferences = browserPreferencesPlatform();
+  setPreferencesPlatform(preferences);
+  setCredentialStore(new BrowserCredentialStore());
+  setNativeChannel(
+    new BrowserNativeChannel({
+      preferences: {
+        get: async (key) => (await preferences.open()).get(key),
+        set: async (key, value) => (await preferences.open()).set(key, value),
+        clear: async () => (await preferences.open()).clear(),
+      },
+    }),
   );
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+function main(): void {
+  bindPlatform();
+  // Faults the toolkit catches (work nobody awaited among them) stay visible, secrets masked.
+  setToolkitLogger((level, message, error) => {
+    const text = Logger.mask(error === undefined ? message : `${message}: ${describe(error)}`);
+    if (level === "error") console.error(text);
+    else Logger.p(text);
+  });
   setupServiceLocator();
   Logger.p(`Flavour: ${MainApp.flavour.name}`);
   const app = <MainApp home={() => <StartingScreen />} onGenerateRoute={onGenerateRoute} />;

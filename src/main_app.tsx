@@ -10,6 +10,7 @@ import { OskelCommon } from "./common/utils/oskel_common";
 import { OskelUtils } from "./common/utils/oskel_utils";
 import { Flavour } from "./flavour";
 import { Logger } from "./logger";
+import { getPreferencesPlatform } from "./platform/preferences";
 import { getUrlLauncher } from "./platform/url_launcher";
 import { serviceLocator } from "./services/service_locator";
 import type { BuildContext } from "./toolkit/build_context";
@@ -48,21 +49,6 @@ function parsesAsAddress(value: string): boolean {
 
 let flavour: Flavour | null = null;
 
-/** The truth values kept in the key/value preferences, as start-up reads them. */
-export interface BoolPreferences {
-  getBool(key: string): Promise<boolean | null>;
-}
-
-// Until the platform's preference store is wired in, read what it keeps on the web: the
-// localStorage entries of @capacitor/preferences, "CapacitorStorage." and the key.
-const webStoragePreferences: BoolPreferences = {
-  async getBool(key) {
-    const storage = (globalThis as { localStorage?: Storage }).localStorage;
-    const value = storage?.getItem(`CapacitorStorage.${key}`) ?? null;
-    return value === null ? null : value.toLowerCase() === "true";
-  },
-};
-
 export interface MainAppProps {
   /** The first screen, under the route "/". */
   home: (context: BuildContext) => ReactNode;
@@ -77,9 +63,6 @@ export class MainApp extends StatefulWidget<MainAppProps> {
   static appVersion: string | null = null;
   /** True while the maker's review account is signed in. */
   static developerAccount = false;
-  /** Where MainApp.init reads "useDevServer". */
-  static preferences: BoolPreferences = webStoragePreferences;
-
   override createState(): State<MainAppProps> {
     return new _MainAppState();
   }
@@ -87,7 +70,8 @@ export class MainApp extends StatefulWidget<MainAppProps> {
   /** Runs beside the first frames; each step waits for the one before. */
   static async init(): Promise<void> {
     await OskelCommon.initPlatformInfo(Logger.shouldLog);
-    MainApp.onTestServer = (await MainApp.preferences.getBool("useDevServer")) ?? false;
+    const preferences = await getPreferencesPlatform().open();
+    MainApp.onTestServer = preferences.get("useDevServer")?.toLowerCase() === "true";
     Logger.p(`Use DEV ${MainApp.onTestServer}`);
     MainApp.appVersion = await OskelUtils.getApplicationVersion();
   }
