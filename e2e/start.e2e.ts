@@ -1,43 +1,17 @@
-import { createServer, type Server } from "node:http";
-import { existsSync, readFileSync } from "node:fs";
-import type { AddressInfo } from "node:net";
-import { extname, join, normalize } from "node:path";
 import { fileURLToPath } from "node:url";
 import { expect, test } from "@playwright/test";
+import { startStaticServer, type StaticServer } from "./support/static_server";
 
-// The built app (dist/) served on a random loopback port, as npm start serves it.
+// The built app (dist/) on a random loopback port.
 const dist = fileURLToPath(new URL("../dist", import.meta.url));
-const types: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript",
-  ".css": "text/css",
-  ".wasm": "application/wasm",
-  ".woff2": "font/woff2",
-  ".woff": "font/woff",
-  ".svg": "image/svg+xml",
-  ".png": "image/png",
-  ".jpg": "image/jpeg",
-};
-
-let server: Server;
-let base: string;
+let server: StaticServer;
 
 test.beforeAll(async () => {
-  server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname));
-    let file = join(dist, path);
-    if (!file.startsWith(dist) || path.endsWith("/") || !existsSync(file)) {
-      file = join(dist, "index.html");
-    }
-    res.writeHead(200, { "content-type": types[extname(file)] ?? "application/octet-stream" });
-    res.end(readFileSync(file));
-  });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  server = await startStaticServer(dist);
 });
 
 test.afterAll(async () => {
-  await new Promise((resolve) => server.close(resolve));
+  await server.close();
 });
 
 test("the app starts at phone size without a console error and shows its first screen", async ({
@@ -49,8 +23,11 @@ test("the app starts at phone size without a console error and shows its first s
   });
   page.on("pageerror", (err) => problems.push(err.message));
   page.on("requestfailed", (req) => problems.push(`failed: ${req.url()}`));
+  page.on("response", (res) => {
+    if (res.status() >= 400) problems.push(`${res.status()}: ${res.url()}`);
+  });
 
-  await page.goto(base);
+  await page.goto(server.url);
   await expect(page).toHaveTitle("Torvane Ordering");
   await expect(page.getByRole("progressbar")).toBeVisible();
   await expect(page.getByText("Brookfold")).toBeVisible();

@@ -1,5 +1,5 @@
 // Values fixed when the app is built. Each comes from a VITE_* setting of the build and falls
-// back to a demo value that works with the stand-in server.
+// back to a demo value that works with the stand-in server (server/config.ts holds the same).
 
 type Env = Record<string, string | boolean | undefined>;
 
@@ -69,8 +69,8 @@ export const BuildConfig = {
   testServerCodes: list("VITE_TEST_SERVER_CODES", ["kabrino", "palmor"]),
   liveServerCodes: list("VITE_LIVE_SERVER_CODES", ["wimbrel", "fostank"]),
   /** Sent with every sign-in request; never shown or logged. */
-  apiKey: setting("VITE_API_KEY", "DemoApiKey00001"),
-  apiSecretHash: setting("VITE_API_SECRET_HASH", "ZGVtby1zZWNyZXQtaGFzaC1mb3ItdGhlLXN0YW5kaW4="),
+  apiKey: setting("VITE_API_KEY", "DemoKey20270101"),
+  apiSecretHash: setting("VITE_API_SECRET_HASH", "ZGVtby1zZWNyZXQtaGFzaC1vZi0zMi1ieXRlcy0hISE="),
   /** Debug actions of the help screen: a password and a token the server rejects. */
   debugWrongPassword: setting("VITE_DEBUG_WRONG_PASSWORD", "not-the-password"),
   debugInvalidToken: setting("VITE_DEBUG_INVALID_TOKEN", "invalid-session-token"),
@@ -78,8 +78,8 @@ export const BuildConfig = {
   get uploadBaseUrl(): string {
     return baseAddress("VITE_UPLOAD_HOST");
   },
-  uploadAccount: setting("VITE_UPLOAD_ACCOUNT", "demo"),
-  uploadPassword: setting("VITE_UPLOAD_PASSWORD", "d123456ab7"),
+  uploadAccount: setting("VITE_UPLOAD_ACCOUNT", "demo-upload"),
+  uploadPassword: setting("VITE_UPLOAD_PASSWORD", "d123456xy7"),
 };
 
 /** Secrets of the build that no log line may show. */
