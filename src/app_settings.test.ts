@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { AppSettings, ProductSortOrder, SystemSettingSource } from "./app_settings";
+import { AppSettings, SystemSettingSource } from "./app_settings";
+import { ProductSortOrder } from "./business_logic/models/product_sort_order";
 import { MainScreenTab } from "./business_logic/models/main_screen_tab";
 import { MainApp } from "./main_app";
 import { serviceLocator } from "./services/service_locator";

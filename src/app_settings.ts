@@ -2,24 +2,7 @@
 // refresh; a none static means "use the flavour's value" or "use the caller's own default".
 
 import { MainScreenTab, mainScreenTabs } from "./business_logic/models/main_screen_tab";
-
-/** The sort keys of product lists, in their fixed order. */
-export enum ProductSortOrder {
-  orderReference = "orderReference",
-  orderReferenceDesc = "orderReferenceDesc",
-  category = "category",
-  categoryDesc = "categoryDesc",
-  categoryOrdinal = "categoryOrdinal",
-  categoryOrdinalDesc = "categoryOrdinalDesc",
-  name = "name",
-  nameDesc = "nameDesc",
-  code = "code",
-  codeDesc = "codeDesc",
-  codeNumeric = "codeNumeric",
-  codeNumericDesc = "codeNumericDesc",
-}
-
-const productSortOrders: readonly ProductSortOrder[] = Object.values(ProductSortOrder);
+import { ProductSortOrder } from "./business_logic/models/product_sort_order";
 
 /** One stored setting as far as the parse needs it; `SystemSetting` records fit. */
 export interface SystemSettingValue {
@@ -174,7 +157,7 @@ export class AppSettings {
     const result: ProductSortOrder[] = [];
     for (const piece of splitNames(text)) {
       const name = piece.trim().toLowerCase();
-      const match = productSortOrders.find((v) => v.toLowerCase() === name);
+      const match = ProductSortOrder.values.find((v) => v.toLowerCase() === name);
       if (match !== undefined) result.push(match);
     }
     return result;

@@ -2,7 +2,7 @@
 
 import { BuildConfig } from "./build_config";
 import { MainScreenTab } from "./business_logic/models/main_screen_tab";
-import { ProductSortOrder } from "./app_settings";
+import { ProductSortOrder } from "./business_logic/models/product_sort_order";
 
 /** Names of the billing-address fields, as the address editor knows them. */
 export type BillingAddressFieldName =

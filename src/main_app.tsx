@@ -3,7 +3,8 @@
 
 import type { ReactNode } from "react";
 import type { Theme } from "@mui/material/styles";
-import { AppSettings, type ProductSortOrder, SystemSettingSource } from "./app_settings";
+import { AppSettings, SystemSettingSource } from "./app_settings";
+import type { ProductSortOrder } from "./business_logic/models/product_sort_order";
 import type { MainScreenTab } from "./business_logic/models/main_screen_tab";
 import { BuildConfig } from "./build_config";
 import { OskelCommon } from "./common/utils/oskel_common";
