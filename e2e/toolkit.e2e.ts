@@ -101,6 +101,18 @@ test.describe("nested navigator, dialogs and back", () => {
     await expect(page.getByText("Inner home")).toBeVisible();
     await expect(page.getByRole("heading", { name: "Tabs" })).toBeVisible();
 
+    // An interceptor claims the back action, again and again, until it lets go.
+    await page.getByRole("button", { name: "Push inner" }).click();
+    await page.getByRole("button", { name: "Guard back" }).click();
+    for (const n of [1, 2]) {
+      await page.goBack();
+      await expect(page.getByTestId("claimed")).toHaveText(`Back claimed ${n}`);
+      await expect(page.getByRole("heading", { name: "Inner page" })).toBeVisible();
+    }
+    await page.getByRole("button", { name: "Release back" }).click();
+    await page.goBack();
+    await expect(page.getByText("Inner home")).toBeVisible();
+
     // Nothing left to pop inside: back reaches the root navigator.
     await page.goBack();
     await expect(page.getByRole("heading", { name: "Home" })).toBeVisible();

@@ -65,6 +65,24 @@ export interface StatefulWidgetProps {
   globalKey?: GlobalKey<unknown>;
 }
 
+// Each widget draws once more after its state's initState (so that initState runs before the first
+// build, and only for widgets React has committed). Those redraws nest; React allows about 50
+// nested updates, so after a run of them the rest go on in a fresh microtask.
+const syncPassesPerRun = 25;
+let syncPasses = 0;
+let resetQueued = false;
+
+function claimSyncPass(): boolean {
+  if (!resetQueued) {
+    resetQueued = true;
+    queueMicrotask(() => {
+      resetQueued = false;
+      syncPasses = 0;
+    });
+  }
+  return ++syncPasses <= syncPassesPerRun;
+}
+
 /**
  * A React class component that owns one `State`. Subclasses only say which state to create.
  * Under StrictMode the simulated unmount/remount keeps the same state: `initState` and
@@ -107,7 +125,8 @@ export abstract class StatefulWidget<P = object> extends Component<P> {
       state.initState();
       state.didChangeDependencies();
     } finally {
-      this.forceUpdate();
+      if (claimSyncPass()) this.forceUpdate();
+      else queueMicrotask(() => state.mounted && this.forceUpdate());
     }
   }
 

@@ -180,6 +180,8 @@ class InnerPage extends StatefulWidget {
 class _InnerPageState extends State {
   answer = "none";
   lateClose = "none";
+  guard = false;
+  claimed = 0;
 
   private async ask(context: BuildContext) {
     const result = await showDialog<string>(context, {
@@ -241,7 +243,19 @@ class _InnerPageState extends State {
     return (
       <>
         <AppBar title="Inner page" />
+        {this.guard && (
+          <WillPopScope
+            onWillPop={() => {
+              this.setState(() => this.claimed++);
+              return false;
+            }}
+          />
+        )}
         <Body>
+          <Button onClick={() => this.setState(() => (this.guard = !this.guard))}>
+            {this.guard ? "Release back" : "Guard back"}
+          </Button>
+          <p data-testid="claimed">Back claimed {this.claimed}</p>
           <Button onClick={() => unawaited(this.ask(context), "ask")}>Ask</Button>
           <p data-testid="answer">Dialog said {this.answer}</p>
           <Button onClick={() => unawaited(this.lateCompletion(context), "late")}>
