@@ -17,6 +17,9 @@ import {
   type WebApiSessionStore,
   WebApiUtils,
 } from "./web_api";
+import { SessionManager } from "./session_manager";
+import { MemoryCredentialStore } from "../platform/credential_store";
+import { memoryPreferencesPlatform } from "../platform/preferences";
 
 // ---------------------------------------------------------------------------------------------
 // A real peer on loopback that records what it received and answers as each test scripts it.
@@ -100,23 +103,21 @@ class Peer {
 
 class MemorySessions implements WebApiSessionStore {
   constructor(public session: WebApiSession | null) {}
-  async currentSession() {
-    return this.session;
-  }
-  async updateAuthToken(token: string) {
-    if (this.session) this.session = { ...this.session, authToken: token };
+  async updateSession({ authToken }: { authToken?: string }) {
+    if (this.session && authToken != null)
+      this.session = { ...this.session, auth_token: authToken };
   }
 }
 
 class MemoryPrefs implements StatsPreferences {
   readonly values = new Map<string, string>();
-  getString(key: string) {
+  get(key: string) {
     return this.values.get(key) ?? null;
   }
-  setString(key: string, value: string) {
+  async set(key: string, value: string) {
     this.values.set(key, value);
   }
-  remove(key: string) {
+  async remove(key: string) {
     this.values.delete(key);
   }
 }
@@ -130,15 +131,19 @@ const now = Date.UTC(2026, 2, 5, 9, 0, 0);
 const session = (extra: Partial<WebApiSession> = {}): WebApiSession => ({
   email: "ann@example.com",
   password: "pw-Ann+1&2",
-  authToken: "tok-1",
-  accountId: 7,
-  locationId: 42,
-  firstLogin: now - 3_600_000,
+  auth_token: "tok-1",
+  account_id: 7,
+  location_id: 42,
+  first_login: now - 3_600_000,
   ...extra,
 });
 
 function api(sessions: WebApiSessionStore = new MemorySessions(session())) {
-  return new WebApiImpl({ sessions, baseUrl: () => peer.base, clock: () => now });
+  return new WebApiImpl({
+    sessions: async () => sessions,
+    baseUrl: () => peer.base,
+    clock: () => now,
+  });
 }
 
 /** Walks a hanging call through its time-outs with fake timers; returns its result. */
@@ -257,7 +262,7 @@ describe("WebApiUtils status mapping", () => {
     expect(result.body).toBeUndefined();
     expect(logLines).toContain("The connection has timed out (timeout 5 seconds)");
     // Counted in debug mode like any other request.
-    expect(JSON.parse(prefs.getString("http_stats") ?? "")).toEqual({
+    expect(JSON.parse(prefs.get("http_stats") ?? "")).toEqual({
       "/api/Slow": { total_elapsed: 5000, count: 1, avg: 5000 },
     });
   });
@@ -313,7 +318,7 @@ describe("WebApiUtils headers", () => {
 describe("request statistics", () => {
   it("count only in debug mode", async () => {
     await WebApiUtils.get(`${peer.base}/api/A?x=1`, 5);
-    expect(prefs.getString("http_stats")).toBeNull();
+    expect(prefs.get("http_stats")).toBeNull();
     Logger.debugMode = true;
     await WebApiUtils.get(`${peer.base}/api/A?x=2`, 5);
     await WebApiUtils.get(`${peer.base}/api/B`, 5);
@@ -332,7 +337,7 @@ describe("request statistics", () => {
     await at("/api/A", 1250);
     await at("/api/Z", 100);
     await WebApiUtils.logResponseTime(new RequestResult({ url: "http://h/api/N" })); // no elapsed
-    expect(JSON.parse(prefs.getString("http_stats") ?? "")).toEqual({
+    expect(JSON.parse(prefs.get("http_stats") ?? "")).toEqual({
       "/api/Z": { total_elapsed: 400, count: 2, avg: 200 },
       "/api/A": { total_elapsed: 1250, count: 1, avg: 1250 },
     });
@@ -343,7 +348,7 @@ describe("request statistics", () => {
     ]);
     expect(stats[1].speed).toBe("1,250");
     await WebApiUtils.resetPerformanceStats();
-    expect(prefs.getString("http_stats")).toBeNull();
+    expect(prefs.get("http_stats")).toBeNull();
   });
 
   it("lose no count when requests finish together", async () => {
@@ -372,7 +377,7 @@ describe("transport log", () => {
     const sortCode = "60-16-13";
     peer.reply = (r) =>
       r.path === loginPath ? { status: 200, body: `"${token}"\n` } : { status: 200, body: "{}" };
-    const client = api(new MemorySessions(session({ authToken: token, password })));
+    const client = api(new MemorySessions(session({ auth_token: token, password })));
     expect((await client.performLogin("ann@example.com", password, true)).body).toBe(token);
     await client.fetchCustomers();
     await client.postDirectDebit(
@@ -718,7 +723,7 @@ describe("the 24 server operations", () => {
   });
 
   it("send -1 for an id that is neither given nor in the session", async () => {
-    const c = api(new MemorySessions(session({ accountId: null, locationId: null })));
+    const c = api(new MemorySessions(session({ account_id: null, location_id: null })));
     await c.fetchProducts(null);
     await c.fetchJobItems(date, undefined);
     await c.fetchStandingOrders();
@@ -799,7 +804,11 @@ describe("retry policy", () => {
   });
 
   it("repeats the request with the fresh token after one silent sign-in", async () => {
-    const sessions = new MemorySessions(session({ authToken: "old" }));
+    // The app's own session store, over memory storage.
+    const sessions = new SessionManager(memoryPreferencesPlatform(), new MemoryCredentialStore());
+    await sessions.init();
+    await sessions.startSession("ann@example.com", "pw-Ann+1&2");
+    await sessions.updateSession({ authToken: "old" });
     peer.reply = (r) => {
       if (r.path === loginPath) return { status: 200, body: ' "new-token" \r\n' };
       return r.headers["authorization"] === "Bearer new-token"
@@ -809,7 +818,7 @@ describe("retry policy", () => {
     const result = await api(sessions).fetchJobItems(date, 42);
     expect(result.status).toBe(RequestResultStatus.ok);
     expect(result.body).toBe("[]");
-    expect(sessions.session?.authToken).toBe("new-token");
+    expect(sessions.session?.auth_token).toBe("new-token");
     const [first, login, repeat] = peer.requests;
     expect(first.headers["authorization"]).toBe("Bearer old");
     expect(login.query).toEqual([
@@ -891,7 +900,7 @@ describe("retry policy", () => {
   ])("signs in silently %s: %s", async (_n, limit, hoursAgo, signsIn) => {
     AppSettings.loginExpiryHours = limit;
     peer.reply = (r) => (r.path === loginPath ? { status: 200, body: "t2" } : { status: 401 });
-    const c = api(new MemorySessions(session({ firstLogin: now - hoursAgo * 3_600_000 })));
+    const c = api(new MemorySessions(session({ first_login: now - hoursAgo * 3_600_000 })));
     const result = await c.fetchCustomers();
     expect(result.status).toBe(RequestResultStatus.unauthorised);
     expect(peer.requests.some((r) => r.path === loginPath)).toBe(signsIn);

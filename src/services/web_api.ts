@@ -10,6 +10,8 @@ import { StringUtils } from "../common/utils/string_utils";
 import { Logger } from "../logger";
 import { MainApp } from "../main_app";
 import { type HttpMethod, sendHttpRequest } from "../platform/http";
+import { getPreferencesPlatform, type Preferences } from "../platform/preferences";
+import { SessionManager } from "./session_manager";
 
 // ---------------------------------------------------------------------------------------------
 // Request results
@@ -117,11 +119,7 @@ export class PerformanceStat {
  * The part of the key/value preferences the statistics need. Reads are synchronous (the store
  * keeps a memory mirror), so one update cannot interleave with another.
  */
-export interface StatsPreferences {
-  getString(key: string): string | null | undefined;
-  setString(key: string, value: string): void | Promise<void>;
-  remove(key: string): void | Promise<void>;
-}
+export type StatsPreferences = Pick<Preferences, "get" | "set" | "remove">;
 
 export interface TransportOptions {
   /** The bearer token; a blank one sends no "authorization" header. */
@@ -159,8 +157,6 @@ const maxLoggedGetBody = 20000;
 
 /** Every request to the business server leaves through here. Nothing thrown reaches the caller. */
 export class WebApiUtils {
-  /** Obtains the preference store on first use; the app's start-up sets it. */
-  static preferencesProvider: (() => StatsPreferences | Promise<StatsPreferences>) | null = null;
   private static _prefs: Promise<StatsPreferences> | null = null;
 
   /** Replaces the preference store (a test, or a restart of the app's services). */
@@ -271,7 +267,6 @@ export class WebApiUtils {
   static async logResponseTime(result: RequestResult): Promise<void> {
     if (result.url === undefined || result.elapsed === undefined) return;
     const prefs = await WebApiUtils._preferences();
-    if (!prefs) return;
     // Read, change and write without an await in between, so parallel requests keep their counts.
     const stats = WebApiUtils._readStats(prefs);
     const key = pathOf(result.url);
@@ -283,13 +278,12 @@ export class WebApiUtils {
       entry.count += 1;
       entry.avg = entry.total_elapsed / entry.count;
     }
-    await prefs.setString(statsKey, JSON.stringify(stats));
+    await prefs.set(statsKey, JSON.stringify(stats));
   }
 
   /** The statistics per path, in the order the paths were first counted. */
   static async getPerformanceStats(): Promise<PerformanceStat[]> {
     const prefs = await WebApiUtils._preferences();
-    if (!prefs) return [];
     const stats = WebApiUtils._readStats(prefs);
     return Object.entries(stats).map(
       ([path, entry]) => new PerformanceStat(path, Number(entry.avg), Math.trunc(entry.count)),
@@ -298,11 +292,11 @@ export class WebApiUtils {
 
   static async resetPerformanceStats(): Promise<void> {
     const prefs = await WebApiUtils._preferences();
-    if (prefs) await prefs.remove(statsKey);
+    await prefs.remove(statsKey);
   }
 
   private static _readStats(prefs: StatsPreferences): Record<string, StatsEntry> {
-    const text = prefs.getString(statsKey);
+    const text = prefs.get(statsKey);
     if (text == null || text === "") return {};
     try {
       const parsed: unknown = JSON.parse(text);
@@ -326,11 +320,14 @@ export class WebApiUtils {
     }
   }
 
-  private static _preferences(): Promise<StatsPreferences | null> {
+  private static _preferences(): Promise<StatsPreferences> {
     if (!WebApiUtils._prefs) {
-      const provider = WebApiUtils.preferencesProvider;
-      if (!provider) return Promise.resolve(null);
-      WebApiUtils._prefs = Promise.resolve(provider());
+      const opening = getPreferencesPlatform().open();
+      WebApiUtils._prefs = opening;
+      // A store that failed to open is asked again next time.
+      opening.catch(() => {
+        if (WebApiUtils._prefs === opening) WebApiUtils._prefs = null;
+      });
     }
     return WebApiUtils._prefs;
   }
@@ -356,23 +353,23 @@ export interface QueryDate {
   toString(): string;
 }
 
-/** What the client reads of the signed-in session. */
+/** What the client reads of the signed-in session; `Session` fits. */
 export interface WebApiSession {
   readonly email: string;
   /** The sign-in password, kept for the silent re-login. */
   readonly password?: string | null;
-  readonly authToken?: string | null;
-  readonly accountId?: number | null;
-  readonly locationId?: number | null;
+  readonly auth_token?: string | null;
+  readonly account_id?: number | null;
+  readonly location_id?: number | null;
   /** Milliseconds since the epoch of the manual sign-in. */
-  readonly firstLogin?: number | null;
+  readonly first_login?: number | null;
 }
 
-/** The session store as the client needs it: read afresh before each attempt. */
+/** The session store as the client needs it; `SessionManager` fits. */
 export interface WebApiSessionStore {
-  currentSession(): Promise<WebApiSession | null>;
+  readonly session: WebApiSession | null;
   /** Stores the token of a silent re-login in the current session and saves it. */
-  updateAuthToken(token: string): Promise<void>;
+  updateSession(update: { authToken?: string }): Promise<void>;
 }
 
 /** One request attempt, given the current session and the attempt's time-out in seconds. */
@@ -442,7 +439,8 @@ export abstract class WebApi {
 }
 
 export interface WebApiImplOptions {
-  sessions: WebApiSessionStore;
+  /** The session store, awaited before each attempt; the app's `SessionManager` when absent. */
+  sessions?: () => Promise<WebApiSessionStore>;
   /** The server's base address; the flavour's host choice when absent. */
   baseUrl?: () => string;
   clock?: Clock;
@@ -459,13 +457,13 @@ function idText(...candidates: (number | null | undefined)[]): number {
 }
 
 export class WebApiImpl extends WebApi {
-  private readonly _sessions: WebApiSessionStore;
+  private readonly _sessions: () => Promise<WebApiSessionStore>;
   private readonly _baseUrl: () => string;
   private readonly _clock: Clock;
 
-  constructor({ sessions, baseUrl, clock = systemClock }: WebApiImplOptions) {
+  constructor({ sessions, baseUrl, clock = systemClock }: WebApiImplOptions = {}) {
     super();
-    this._sessions = sessions;
+    this._sessions = sessions ?? (() => SessionManager.getInstance());
     this._baseUrl = baseUrl ?? (() => WebApiImpl.serviceHost);
     this._clock = clock;
   }
@@ -506,7 +504,8 @@ export class WebApiImpl extends WebApi {
     let reloggedIn = false;
     let last = new RequestResult();
     while (attempt < attempts) {
-      const session = await this._sessions.currentSession();
+      const store = await this._sessions();
+      const session = store.session;
       last = await request(session, timeout);
       if (!last.isUnauthorised) {
         if (last.status !== RequestResultStatus.networkTimeout) return last;
@@ -518,7 +517,7 @@ export class WebApiImpl extends WebApi {
       if (reloggedIn) return unauthorised();
       const expiryHours = AppSettings.loginExpiryHours;
       if (expiryHours !== null && expiryHours !== 0) {
-        const firstLogin = session.firstLogin ?? 0;
+        const firstLogin = session.first_login ?? 0;
         if (firstLogin < this._clock() - expiryHours * 3_600_000) {
           Logger.p("The sign-in has expired; no silent sign-in");
           return unauthorised();
@@ -529,7 +528,7 @@ export class WebApiImpl extends WebApi {
         retryAttempts: reloginAttempts,
       });
       if (login.status !== RequestResultStatus.ok || !login.hasBodyData) return unauthorised();
-      await this._sessions.updateAuthToken(login.body as string);
+      await store.updateSession({ authToken: login.body as string });
       reloggedIn = true;
     }
     return last;
@@ -568,7 +567,7 @@ export class WebApiImpl extends WebApi {
   // Reads under the default policy, with the session's token.
   private _read(path: string, query: (session: WebApiSession | null) => Query = () => []) {
     return this._processDataWithRetries((session, timeout) =>
-      WebApiUtils.get(this._url(path, query(session)), timeout, { authToken: session?.authToken }),
+      WebApiUtils.get(this._url(path, query(session)), timeout, { authToken: session?.auth_token }),
     );
   }
 
@@ -579,7 +578,7 @@ export class WebApiImpl extends WebApi {
   ): Promise<RequestResult> {
     return this._processDataWithRetries(
       (session, timeout) =>
-        WebApiUtils.get(this._url(path, query), timeout, { authToken: session?.authToken }),
+        WebApiUtils.get(this._url(path, query), timeout, { authToken: session?.auth_token }),
       { attemptReauthorise, initialTimeout: 20, maxRetryAttempts: 1 },
     );
   }
@@ -591,7 +590,8 @@ export class WebApiImpl extends WebApi {
     attemptReauthorise: boolean | undefined,
   ): Promise<RequestResult> {
     return this._processDataWithRetries(
-      (session, t) => WebApiUtils.post(this._url(path), json, t, { authToken: session?.authToken }),
+      (session, t) =>
+        WebApiUtils.post(this._url(path), json, t, { authToken: session?.auth_token }),
       { attemptReauthorise, initialTimeout: timeout, maxRetryAttempts: 1 },
     );
   }
@@ -642,7 +642,7 @@ export class WebApiImpl extends WebApi {
 
   fetchStandingOrders({ locationIdOverride }: { locationIdOverride?: number | null } = {}) {
     return this._read("/api/MobileOrder/GetOrders", (s) => [
-      ["locationID", idText(locationIdOverride, s?.locationId)],
+      ["locationID", idText(locationIdOverride, s?.location_id)],
     ]);
   }
 
@@ -651,7 +651,7 @@ export class WebApiImpl extends WebApi {
     { locationIdOverride }: { locationIdOverride?: number | null } = {},
   ): Promise<RequestResult> {
     return this._read("/api/MobileHoliday/GetHolidays", (s) => [
-      ["locationID", idText(locationIdOverride, s?.locationId)],
+      ["locationID", idText(locationIdOverride, s?.location_id)],
       ["dateFrom", dateFrom.toString()],
     ]);
   }
@@ -661,7 +661,7 @@ export class WebApiImpl extends WebApi {
     { locationIdOverride }: { locationIdOverride?: number | null } = {},
   ): Promise<RequestResult> {
     return this._read("/api/MobileInvoice/GetInvoices", (s) => [
-      ["locationID", idText(locationIdOverride, s?.locationId)],
+      ["locationID", idText(locationIdOverride, s?.location_id)],
       ["dateFrom", dateFrom.toString()],
     ]);
   }
@@ -671,7 +671,7 @@ export class WebApiImpl extends WebApi {
     { accountIdOverride }: { accountIdOverride?: number | null } = {},
   ): Promise<RequestResult> {
     return this._read("/api/MobilePayment/GetPayments", (s) => [
-      ["accountID", idText(accountIdOverride, s?.accountId)],
+      ["accountID", idText(accountIdOverride, s?.account_id)],
       ["fromDate", fromDate.toString()],
     ]);
   }
