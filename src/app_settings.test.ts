@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { AppSettings, SystemSettingSource } from "./app_settings";
 import { ProductSortOrder } from "./business_logic/models/product_sort_order";
 import { MainScreenTab } from "./business_logic/models/main_screen_tab";
+import { SystemSetting } from "./business_logic/models/system_setting";
 import { MainApp } from "./main_app";
 import { serviceLocator } from "./services/service_locator";
 
@@ -10,7 +11,7 @@ class StoredSettings extends SystemSettingSource {
     super();
   }
   getSystemSetting(key: string) {
-    return key in this.values ? { key, value: this.values[key] } : null;
+    return key in this.values ? new SystemSetting(key, this.values[key]) : null;
   }
 }
 
