@@ -317,7 +317,8 @@ export function buildServer(options: StandInOptions = {}): StandInServer {
     }
     if (fault.kind === "delay") return;
     if (fault.kind === "empty") return sendJson(reply, 200, EMPTY);
-    if (fault.kind === "malformed") return sendJson(reply, 200, MALFORMED);
+    if (fault.kind === "malformed")
+      return reply.code(200).header("content-type", JSON_TYPE).send(MALFORMED);
     const status = fault.status ?? 500;
     const body =
       fault.body === undefined

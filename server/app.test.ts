@@ -1,0 +1,660 @@
+import { strToU8, zipSync } from "fflate";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { GetAccountsAndLocationsResponse } from "../src/business_logic/models/responses/get_accounts_and_locations_response";
+import { GetAvailableDatesResponse } from "../src/business_logic/models/responses/get_available_dates_response";
+import { GetHolidaysResponse } from "../src/business_logic/models/responses/get_holidays_response";
+import { GetInvoicesResponse } from "../src/business_logic/models/responses/get_invoices_response";
+import { GetJobInstancesResponse } from "../src/business_logic/models/responses/get_job_instances_response";
+import { GetPaymentsResponse } from "../src/business_logic/models/responses/get_payments_response";
+import { GetProductCategoryImagesResponse } from "../src/business_logic/models/responses/get_product_category_images_response";
+import { GetProductsResponse } from "../src/business_logic/models/responses/get_products_response";
+import { GetStandingOrdersResponse } from "../src/business_logic/models/responses/get_standing_orders_response";
+import { GetUserPermissionsResponse } from "../src/business_logic/models/responses/get_user_permissions_response";
+import { SubmitBasketResponse } from "../src/business_logic/models/responses/submit_basket_response";
+import { ProductImage } from "../src/business_logic/models/product_image";
+import { SystemSetting } from "../src/business_logic/models/system_setting";
+import { startStandIn, type StandInHandle } from "./test_harness";
+
+// Noon UTC keeps the same calendar day in every time zone the tests run in.
+const NOW = "2027-01-13T12:00:00Z";
+const TODAY = "2027-01-13";
+const FROM = "2026-12-14";
+
+let s: StandInHandle;
+let token: string;
+
+interface Call {
+  status: number;
+  type: string | null;
+  text: string;
+  json: () => unknown;
+}
+
+async function call(
+  path: string,
+  init: { token?: string | null; body?: unknown } = {},
+): Promise<Call> {
+  const headers: Record<string, string> = {
+    "X-Torvane-Version": "1.0.0",
+    "X-Torvane-Platform": "Android",
+  };
+  const t = init.token === undefined ? token : init.token;
+  if (t) headers.authorization = `Bearer ${t}`;
+  if (init.body !== undefined) headers["content-type"] = "application/json";
+  const res = await fetch(`${s.baseUrl}${path}`, {
+    method: init.body === undefined ? "GET" : "POST",
+    headers,
+    body: init.body === undefined ? undefined : JSON.stringify(init.body),
+    redirect: "manual",
+  });
+  const text = await res.text();
+  return {
+    status: res.status,
+    type: res.headers.get("content-type"),
+    text,
+    json: () => JSON.parse(text),
+  };
+}
+
+type Json = Record<string, unknown> & { [k: string]: never | unknown };
+const jobsOf = async (loc = 2001) =>
+  (await call(`/api/MobileJob/GetJobs?locationID=${loc}&dateFrom=${FROM}`)).json() as {
+    JobInstances: { JobDate: string; JobItems: Json[] }[];
+  };
+
+beforeAll(async () => {
+  s = await startStandIn({ now: NOW });
+});
+afterAll(async () => {
+  await s.close();
+});
+beforeEach(async () => {
+  s.reset();
+  token = await s.login();
+});
+
+describe("replies parse with the app's own records", () => {
+  const cases: [string, (map: Record<string, unknown>) => unknown][] = [
+    ["/api/MobileAccount/GetAccountsAndLocations", GetAccountsAndLocationsResponse.fromJson],
+    ["/api/MobilePermission/GetAllPermissionsForUser", GetUserPermissionsResponse.fromJson],
+    ["/api/MobileAdmin/GetSettings", SystemSetting.listFromServerSettings],
+    ["/api/MobileProduct/GetProductCategories", GetProductCategoryImagesResponse.fromJson],
+    ["/api/MobileProduct/GetProducts?LocationID=2001", GetProductsResponse.fromJson],
+    ["/api/MobileProduct/GetProductImage?productId=101", ProductImage.fromJson],
+    [
+      "/api/MobileLocation/GetAvailableDeliveryDates?locationID=2001",
+      GetAvailableDatesResponse.fromJson,
+    ],
+    [`/api/MobileJob/GetJobs?locationID=2001&dateFrom=${FROM}`, GetJobInstancesResponse.fromJson],
+    ["/api/MobileOrder/GetOrders?locationID=2001", GetStandingOrdersResponse.fromJson],
+    [
+      `/api/MobileHoliday/GetHolidays?locationID=2001&dateFrom=${TODAY}`,
+      GetHolidaysResponse.fromJson,
+    ],
+    [
+      `/api/MobileInvoice/GetInvoices?locationID=2001&dateFrom=${FROM}`,
+      GetInvoicesResponse.fromJson,
+    ],
+    [
+      `/api/MobilePayment/GetPayments?accountID=1001&fromDate=${FROM}`,
+      GetPaymentsResponse.fromJson,
+    ],
+  ];
+
+  it.each(cases)("%s", async (path, parse) => {
+    const res = await call(path);
+    expect(res.status).toBe(200);
+    expect(res.type).toBe("application/json; charset=utf-8");
+    expect(() => parse(res.json() as Record<string, unknown>)).not.toThrow();
+    // A server line with a pending quantity would land in the customer's basket.
+    expect(res.text).not.toMatch(/"Pending/);
+  });
+
+  it("gives every location of the demo data deliveries, dates and products, and the cash account", async () => {
+    const accounts = GetAccountsAndLocationsResponse.fromJson(
+      (await call("/api/MobileAccount/GetAccountsAndLocations")).json() as Record<string, unknown>,
+    );
+    expect(accounts.Accounts.map((a) => a.CashSales)).toEqual([false, true]);
+    for (const loc of accounts.Accounts.flatMap((a) => a.Locations ?? [])) {
+      const dates = (
+        await call(`/api/MobileLocation/GetAvailableDeliveryDates?locationID=${loc.LocationID}`)
+      ).json() as {
+        AvailableDates: string[];
+      };
+      expect(dates.AvailableDates.length).toBeGreaterThan(5);
+      expect(dates.AvailableDates.every((d) => /^\d{4}-\d{2}-\d{2}$/.test(d) && d > TODAY)).toBe(
+        true,
+      );
+      const jobs = await jobsOf(loc.LocationID);
+      const days = jobs.JobInstances.map((j) => j.JobDate);
+      expect(days[0] < TODAY && days[days.length - 1] > TODAY).toBe(true);
+    }
+    const products = (await call("/api/MobileProduct/GetProducts?LocationID=2002")).json() as {
+      Products: { LocationID: number; ProductName: string }[];
+    };
+    expect(products.Products.length).toBe(40);
+    expect(products.Products.every((p) => p.LocationID === 2002)).toBe(true);
+    expect(products.Products.some((p) => p.ProductName === "Crème Fraîche 200ml")).toBe(true);
+  });
+
+  it("answers the settings without a token and refuses other reads without a valid one", async () => {
+    expect((await call("/api/MobileAdmin/GetSettings", { token: null })).status).toBe(200);
+    for (const t of [null, "stalemarkerx"]) {
+      const res = await call("/api/MobileAccount/GetAccountsAndLocations", { token: t });
+      expect(res.status).toBe(401);
+      expect(res.type).toBe("application/json; charset=utf-8");
+    }
+  });
+});
+
+describe("sign-in and tokens", () => {
+  it("refuses a wrong password, API key or secret hash with 401", async () => {
+    const good = new URL(s.loginUrl());
+    for (const [key, value] of [
+      ["password", "wrong"],
+      ["apiKey", "WrongKey0000000"],
+      ["apiSecretHash", "d3Jvbmc="],
+    ]) {
+      const url = new URL(good);
+      url.searchParams.set(key, value);
+      expect((await fetch(url)).status).toBe(401);
+    }
+    const ok = await fetch(good);
+    expect(ok.status).toBe(200);
+    expect(ok.headers.get("content-type")).toBe("application/json; charset=utf-8");
+    expect(await ok.text()).toMatch(/^"[A-Za-z0-9_-]{20,}"$/);
+  });
+
+  it("expires a token after its lifetime; one silent re-login gives a working token, the others stay valid", async () => {
+    s.setTokenLifetime(60 * 60_000);
+    const first = await s.login();
+    const second = await s.login();
+    const path = "/api/MobileOrder/GetOrders?locationID=2001";
+    expect((await call(path, { token: first })).status).toBe(200);
+    expect((await call(path, { token: second })).status).toBe(200);
+
+    s.advanceClock(61 * 60_000);
+    expect((await call(path, { token: first })).status).toBe(401);
+    const relogin = await fetch(s.loginUrl({ manualLogin: false }));
+    expect(relogin.status).toBe(200);
+    const fresh = (await relogin.text()).replace(/"/g, "");
+    expect((await call(path, { token: fresh })).status).toBe(200);
+    expect(s.requests("/api/MobileLogin/Login").at(-1)?.query.manualLogin).toBe("false");
+
+    expect(s.revokeTokens()).toBeGreaterThan(0);
+    expect((await call(path, { token: fresh })).status).toBe(401);
+  });
+});
+
+describe("basket submissions", () => {
+  const submission = (changes: Json[]) => ({
+    Deleted: 0,
+    submission_guid: crypto.randomUUID(),
+    user_email: s.demoUser.email,
+    account_id: 1001,
+    location_id: 2001,
+    total: 1.5,
+    total_vat: 0,
+    submission_date: "2027-01-13T10:00:00.000",
+    submitted: 0,
+    standing_order_change: 0,
+    seen: 0,
+    order_reference: null,
+    order_id: null,
+    job_changes: changes,
+    order_changes: [],
+  });
+
+  it("applies absolute quantities, so the same checkout sent twice gives one result", async () => {
+    const before = await jobsOf();
+    const future = before.JobInstances.find((j) => j.JobDate > TODAY && j.JobItems.length >= 2)!;
+    const [changed, cancelled] = future.JobItems;
+    const line = (item: Json, qty: number) => ({
+      Deleted: 0,
+      submission_item_guid: crypto.randomUUID(),
+      submission_guid: "g",
+      job_item_id: item.JobItemID,
+      job_date: future.JobDate,
+      order_reference: item.OrderReference,
+      product_id: item.ProductID,
+      product_name: item.ProductName,
+      product_code: item.ProductCode,
+      product_category: item.ProductCategory,
+      original_quantity: item.Quantity,
+      quantity: qty,
+      price_per_unit: 1,
+      vat_per_unit: 0,
+      vat_rate: 0,
+      standing_order_item: 0,
+    });
+    const added = {
+      ...line({ ...changed, ProductID: 133, OrderReference: "" }, 2),
+      job_item_id: undefined,
+    };
+    const body = submission([line(changed, 5), line(cancelled, 0), added]);
+
+    const first = await call("/api/MobilePendingChange/SubmitBasket", { body });
+    expect(first.status).toBe(200);
+    expect(() =>
+      SubmitBasketResponse.fromJson(first.json() as Record<string, unknown>),
+    ).not.toThrow();
+    const once = await jobsOf();
+    // A retry after a time-out is a new submission with a new GUID but the same lines.
+    expect(
+      (
+        await call("/api/MobilePendingChange/SubmitBasket", {
+          body: { ...body, submission_guid: "x" },
+        })
+      ).status,
+    ).toBe(200);
+    const twice = await jobsOf();
+    expect(twice).toEqual(once);
+
+    const day = twice.JobInstances.find((j) => j.JobDate === future.JobDate)!;
+    const qty = (id: unknown) => day.JobItems.find((i) => i.JobItemID === id)?.Quantity;
+    expect(qty(changed.JobItemID)).toBe(5);
+    expect(qty(cancelled.JobItemID)).toBeUndefined();
+    expect(day.JobItems.filter((i) => i.ProductID === 133).map((i) => i.Quantity)).toEqual([2]);
+    expect(s.recorded("submission")).toHaveLength(2);
+  });
+
+  it("refuses a submission for another location or with an unknown product, and changes nothing", async () => {
+    const before = await jobsOf();
+    const bad = [
+      { ...submission([]), location_id: 9999 },
+      submission([{ job_date: "2027-01-20", product_id: 99999, quantity: 1 }]),
+      submission([
+        { job_date: "2027-01-20", product_id: 101, quantity: 1 },
+        { job_date: "not a date", product_id: 101, quantity: 1 },
+      ]),
+    ];
+    for (const body of bad)
+      expect((await call("/api/MobilePendingChange/SubmitBasket", { body })).status).not.toBe(200);
+    expect(await jobsOf()).toEqual(before);
+  });
+
+  it("changes a repeat item in place, cancels another and rebuilds the future deliveries", async () => {
+    const orders = (await call("/api/MobileOrder/GetOrders?locationID=2001")).json() as {
+      Orders: { OrderID: number; OrderNumber: string; OrderItems: Json[] }[];
+    };
+    const order = orders.Orders[0];
+    const [kept, dropped] = order.OrderItems;
+    const change = (item: Json, end: string | null, qty: number) => ({
+      Deleted: 0,
+      submission_guid: "g",
+      location_id: null,
+      order_id: order.OrderID,
+      order_item_id: item.OrderItemID,
+      order_item_guid: item.OrderItemGUID,
+      start_date: item.StartDate,
+      end_date: end,
+      order_ref: order.OrderNumber,
+      product_id: item.ProductID,
+      product_name: item.ProductName,
+      product_code: item.ProductCode,
+      product_category: item.ProductCategory,
+      mon_qty: qty,
+      tue_qty: qty,
+      wed_qty: qty,
+      thu_qty: qty,
+      fri_qty: qty,
+      sat_qty: qty,
+      sun_qty: qty,
+    });
+    const body = {
+      ...submission([]),
+      standing_order_change: 1,
+      order_id: order.OrderID,
+      order_reference: order.OrderNumber,
+      order_changes: [
+        change(kept, "9999-01-01T00:00:00", 3),
+        change(dropped, "2000-01-01T00:00:00.000", 0),
+      ],
+    };
+    expect((await call("/api/MobilePendingChange/SubmitBasket", { body })).status).toBe(200);
+    const after = (
+      await call("/api/MobileOrder/GetOrders?locationID=2001")
+    ).json() as typeof orders;
+    const items = after.Orders[0].OrderItems;
+    expect(items.find((i) => i.OrderItemID === kept.OrderItemID)).toMatchObject({
+      OrderItemGUID: kept.OrderItemGUID,
+      StartDate: kept.StartDate,
+      MondayQuantity: 3,
+      EndDate: null,
+    });
+    expect(items.some((i) => i.OrderItemID === dropped.OrderItemID)).toBe(false);
+    const jobs = await jobsOf();
+    for (const job of jobs.JobInstances.filter((j) => j.JobDate > TODAY)) {
+      expect(
+        job.JobItems.some((i) => i.ProductID === dropped.ProductID && i.StandingOrderItem),
+      ).toBe(false);
+      expect(
+        job.JobItems.find((i) => i.ProductID === kept.ProductID && i.StandingOrderItem)?.Quantity,
+      ).toBe(3);
+    }
+  });
+});
+
+describe("holidays", () => {
+  it("upserts by GUID, answers the same retry once, and removes by GUID", async () => {
+    const holiday = {
+      HolidayGUID: "5b0e2c1e-4f7a-4d55-9b8e-6f1d2a3c4b5d",
+      AccountID: -1,
+      LocationID: 2001,
+      Deleted: 0,
+      StopOnDate: "2027-02-01",
+      ResumeOnDate: "2027-02-06",
+      CreatedDate: null,
+      Description: null,
+    };
+    const list = async () =>
+      (
+        (await call(`/api/MobileHoliday/GetHolidays?locationID=2001&dateFrom=${TODAY}`)).json() as {
+          Holidays: { HolidayGUID: string; AccountID: number; ResumeOnDate: string }[];
+        }
+      ).Holidays.filter((h) => h.HolidayGUID === holiday.HolidayGUID);
+    for (const resume of ["2027-02-06", "2027-02-06", "2027-02-08"]) {
+      const res = await call("/api/MobileHoliday/ChangeHoliday", {
+        body: { ...holiday, ResumeOnDate: resume },
+      });
+      expect([res.status, res.text]).toEqual([200, ""]);
+    }
+    expect(await list()).toMatchObject([{ AccountID: 1001, ResumeOnDate: "2027-02-08" }]);
+    const jobs = await jobsOf();
+    expect(
+      jobs.JobInstances.some(
+        (j) =>
+          j.JobDate >= "2027-02-01" &&
+          j.JobDate < "2027-02-08" &&
+          j.JobItems.some((i) => i.StandingOrderItem),
+      ),
+    ).toBe(false);
+    for (let i = 0; i < 2; i++)
+      expect(
+        (await call(`/api/MobileHoliday/RemoveHoliday?HolidayGuid=${holiday.HolidayGUID}`)).status,
+      ).toBe(200);
+    expect(await list()).toEqual([]);
+  });
+});
+
+describe("hosted payment page", () => {
+  const cashBasket = () => ({
+    Deleted: 0,
+    submission_guid: crypto.randomUUID(),
+    user_email: s.demoUser.email,
+    account_id: 1002,
+    location_id: 2003,
+    total: 3.9,
+    total_vat: 0,
+    submission_date: "2027-01-13T10:00:00.000",
+    submitted: 0,
+    standing_order_change: 0,
+    seen: 0,
+    order_reference: "",
+    order_id: null,
+    job_changes: [
+      {
+        job_date: "2027-01-22",
+        product_id: 122,
+        quantity: 2,
+        original_quantity: 0,
+        order_reference: "",
+      },
+    ],
+    order_changes: [],
+    payment_details: {
+      Deleted: 0,
+      submission_guid: "",
+      email_address: s.demoUser.email,
+      account_number: "OL1002",
+      invoice_number: "",
+      billing_firstname: "Ada",
+      billing_surname: "Baker",
+      billing_address1: "3 Orchard Lane",
+      billing_address2: "",
+      billing_address3: "Brookfield",
+      billing_postcode: "BR1 2AB",
+      payment_amount: 3.9,
+    },
+  });
+  const ordered = async () =>
+    (await jobsOf(2003)).JobInstances.find((j) => j.JobDate === "2027-01-22")?.JobItems.find(
+      (i) => i.ProductID === 122,
+    )?.Quantity;
+
+  it.each([
+    ["pay", "OK", 2],
+    ["abort", "ABORT", undefined],
+    ["reject", "REJECTED", undefined],
+    ["error", "ERROR", undefined],
+  ])(
+    "%s returns with status %s and applies the cash basket only when paid",
+    async (choice, status, quantity) => {
+      const res = await call("/api/MobilePendingChange/SubmitBasketWithPayment", {
+        body: cashBasket(),
+      });
+      expect(res.status).toBe(200);
+      const envelope = SubmitBasketResponse.fromJson(res.json() as Record<string, unknown>);
+      expect(envelope.ReturnURL).toBe(`${s.baseUrl}/pay/return`);
+      expect(envelope.SagePayNextURL.startsWith(`${s.baseUrl}/pay/`)).toBe(true);
+      expect(await ordered()).toBeUndefined();
+
+      const page = await fetch(envelope.SagePayNextURL);
+      const html = await page.text();
+      for (const label of [
+        "Pay",
+        "Abort",
+        "Reject",
+        "Error",
+        "£3.90",
+        "https://gateway.example.com/",
+      ])
+        expect(html).toContain(label);
+
+      for (let i = 0; i < 2; i++) {
+        const done = await fetch(`${envelope.SagePayNextURL}/${choice}`, {
+          method: "POST",
+          redirect: "manual",
+        });
+        expect(done.status).toBe(303);
+        const back = new URL(done.headers.get("location")!);
+        expect(back.href.startsWith(envelope.ReturnURL)).toBe(true);
+        expect(back.searchParams.get("status")).toBe(status);
+      }
+      expect(await ordered()).toBe(quantity);
+    },
+  );
+
+  it("settles ticked invoices and records an amount payment when paid", async () => {
+    const invoices = (
+      (await call(`/api/MobileInvoice/GetInvoices?locationID=2001&dateFrom=${FROM}`)).json() as {
+        Invoices: { InvoiceID: number; Outstanding: number }[];
+      }
+    ).Invoices.filter((i) => i.Outstanding > 0);
+    expect(invoices.length).toBeGreaterThan(0);
+    const details = (invoice: string, amount: number) => ({
+      Deleted: 0,
+      adhoc_payment_id: "adhoc-1",
+      adhoc_payment_date: "2027-01-13T10:00:00.000",
+      submission_guid: "",
+      email_address: s.demoUser.email,
+      account_number: "HH1001",
+      invoice_number: invoice,
+      billing_firstname: "Ada",
+      billing_surname: "Baker",
+      billing_address1: "12 Elm Road",
+      billing_address2: "",
+      billing_address3: "Brookfield",
+      billing_postcode: "BR1 4JX",
+      payment_amount: amount,
+    });
+    const due = Math.round(invoices.reduce((t, i) => t + i.Outstanding, 0) * 100) / 100;
+    const paths = [
+      [
+        "/api/MobilePayment/SagePaySetupPaymentMobileAppInvoices",
+        details(invoices.map((i) => i.InvoiceID).join(","), due),
+      ],
+      ["/api/MobilePayment/SagePaySetupPaymentMobileApp", details("", 12.5)],
+    ] as const;
+    for (const [path, body] of paths) {
+      const envelope = (await call(path, { body })).json() as { SagePayNextURL: string };
+      expect(
+        (await fetch(`${envelope.SagePayNextURL}/pay`, { method: "POST", redirect: "manual" }))
+          .status,
+      ).toBe(303);
+    }
+    const after = (
+      (await call(`/api/MobileInvoice/GetInvoices?locationID=2001&dateFrom=${FROM}`)).json() as {
+        Invoices: { Outstanding: number }[];
+      }
+    ).Invoices;
+    expect(after.every((i) => i.Outstanding === 0)).toBe(true);
+    const payments = (
+      (await call(`/api/MobilePayment/GetPayments?accountID=1001&fromDate=${TODAY}`)).json() as {
+        Payments: { PaymentValue: number }[];
+      }
+    ).Payments.map((p) => p.PaymentValue);
+    expect(payments.sort()).toEqual([12.5, due].sort());
+    // Paying for more than the invoices owe is refused.
+    const over = await call(paths[0][0], { body: details(String(invoices[0].InvoiceID), 9999) });
+    expect(over.status).not.toBe(200);
+  });
+});
+
+describe("fault injection", () => {
+  const path = "/api/MobileOrder/GetOrders";
+  const url = `${path}?locationID=2001`;
+
+  it.each([
+    [
+      { kind: "status", status: 503, body: { Message: "Down for maintenance" } },
+      503,
+      '{"Message":"Down for maintenance"}',
+    ],
+    [{ kind: "status", status: 302, body: "" }, 302, ""],
+    [{ kind: "empty" }, 200, ""],
+    [{ kind: "malformed" }, 200, null],
+  ] as const)("%o for the next 2 requests only", async (fault, status, body) => {
+    s.fail(path, { ...fault, times: 2 });
+    for (let i = 0; i < 2; i++) {
+      const res = await call(url);
+      expect(res.status).toBe(status);
+      if (body !== null) expect(res.text).toBe(body);
+      else expect(() => res.json()).toThrow();
+    }
+    expect((await call(url)).status).toBe(200);
+    expect(s.requests(path).map((r) => r.fault ?? null)).toEqual([fault.kind, fault.kind, null]);
+  });
+
+  it("drops the connection, and delays past a client's time-out", async () => {
+    s.fail(path, { kind: "drop" });
+    await expect(call(url)).rejects.toThrow();
+    s.fail(path, { kind: "delay", delayMs: 400 });
+    const slow = fetch(`${s.baseUrl}${url}`, {
+      headers: { authorization: `Bearer ${token}` },
+      signal: AbortSignal.timeout(50),
+    });
+    await expect(slow).rejects.toThrow();
+    expect((await call(url)).status).toBe(200);
+  });
+});
+
+describe("diagnostics upload", () => {
+  const zip = (names: string[]) =>
+    new Blob([zipSync(Object.fromEntries(names.map((n) => [n, strToU8(`contents of ${n}`)])))]);
+  const complete = ["app.db", "shared_prefs.txt", "device_info.txt"];
+  const upload = (body: Blob | string, pass = s.secrets.uploadPassword) => {
+    const q = new URLSearchParams({
+      user: s.secrets.uploadUser,
+      pass,
+      customer: "oskel",
+      application: "TorvaneOrdering",
+      notes: "no description",
+      device: "unknown",
+      version: "1.0.0",
+    });
+    return fetch(`${s.baseUrl}/external/upload.ashx?${q}`, { method: "POST", body });
+  };
+
+  it.each([
+    { what: "a complete archive", body: zip(complete), pass: undefined, status: 200 },
+    { what: "no device file", body: zip(complete.slice(0, 2)), pass: undefined, status: 400 },
+    { what: "bytes that are no archive", body: "hello", pass: undefined, status: 400 },
+    { what: "a wrong upload password", body: zip(complete), pass: "x000000xx0", status: 401 },
+  ])("$what gives $status", async ({ body, pass, status }) => {
+    expect((await upload(body, pass)).status).toBe(status);
+    const recorded = s.recorded("upload");
+    expect(recorded).toHaveLength(status === 200 ? 1 : 0);
+    if (status === 200)
+      expect(recorded[0].body).toMatchObject({
+        notes: "no description",
+        entries: complete.map((name) => ({ name })),
+        deviceInfo: "contents of device_info.txt",
+      });
+  });
+});
+
+describe("secrets stay out of the request log", () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it("masks the password, token, API key, secret hash, bank details and upload password", async () => {
+    const lines: string[] = [];
+    vi.spyOn(console, "log").mockImplementation(
+      (...args: unknown[]) => void lines.push(args.join(" ")),
+    );
+    const noisy = await startStandIn({ now: NOW, logRequests: true });
+    try {
+      const t = await noisy.login();
+      const dd = {
+        AccountID: "1001",
+        SetupBy: noisy.demoUser.email,
+        BankName: "Northwind Bank",
+        BankAccountName: "A Baker",
+        BankAccountNumber: "31926819",
+        BankSortCode: "60-16-13",
+        DirectDebitReference: "HH1001",
+      };
+      const post = await fetch(`${noisy.baseUrl}/api/MobilePayment/SetupDirectDebit`, {
+        method: "POST",
+        headers: { authorization: `Bearer ${t}`, "content-type": "application/json" },
+        body: JSON.stringify(dd),
+      });
+      expect(post.status).toBe(200);
+      const q = new URLSearchParams({
+        user: noisy.secrets.uploadUser,
+        pass: noisy.secrets.uploadPassword,
+      });
+      await fetch(`${noisy.baseUrl}/external/upload.ashx?${q}`, { method: "POST", body: "x" });
+
+      const logged = JSON.stringify(noisy.requests()) + lines.join("\n");
+      const secrets = [
+        noisy.demoUser.password,
+        t,
+        noisy.secrets.apiKey,
+        noisy.secrets.apiSecretHash,
+        encodeURIComponent(noisy.secrets.apiSecretHash),
+        dd.BankAccountNumber,
+        dd.BankSortCode,
+        noisy.secrets.uploadPassword,
+      ];
+      for (const secret of secrets) expect(logged).not.toContain(secret);
+      const login = noisy.requests("/api/MobileLogin/Login")[0];
+      expect(login.queryKeys).toEqual([
+        "username",
+        "password",
+        "apiKey",
+        "apiSecretHash",
+        "manualLogin",
+      ]);
+      expect(login.query.username).toBe(noisy.demoUser.email);
+      expect(noisy.requests("/api/MobilePayment/SetupDirectDebit")[0]).toMatchObject({
+        auth: "valid",
+        headers: { authorization: "Bearer ***" },
+        body: { BankName: "Northwind Bank", BankAccountNumber: "***", BankSortCode: "***" },
+      });
+      expect(lines.some((l) => l.startsWith("GET /api/MobileLogin/Login 200"))).toBe(true);
+    } finally {
+      await noisy.close();
+    }
+  });
+});
