@@ -52,13 +52,15 @@ test.describe("storage on the SQL worker", () => {
     rmSync(profile, { recursive: true, force: true });
   });
 
-  test("the schema and upgrade cases pass", async () => {
-    const page = await openPage(context);
-    await expect(page.locator("#status")).toHaveText("ready");
-    const results = await page.evaluate(() => window.storageTest.runSuite("schema"));
-    expect(results.length).toBeGreaterThan(5);
-    expect(results.filter((r) => r.error)).toEqual([]);
-  });
+  for (const suite of ["schema", "storage"]) {
+    test(`the ${suite} cases pass`, async () => {
+      const page = await openPage(context);
+      await expect(page.locator("#status")).toHaveText("ready");
+      const results = await page.evaluate((name) => window.storageTest.runSuite(name), suite);
+      expect(results.length).toBeGreaterThan(5);
+      expect(results.filter((r) => r.error)).toEqual([]);
+    });
+  }
 
   test("data survive a reload and a browser restart on the same profile", async () => {
     let page = await openPage(context);

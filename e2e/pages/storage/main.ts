@@ -2,9 +2,12 @@
 
 import { createBrowserSqlDatabaseFactory } from "../../../src/platform/sql/browser_sql_database";
 import { SqlDatabaseInUseError, type SqlDatabase } from "../../../src/platform/sql/sql_database";
+import { FileUtils } from "../../../src/common/utils/file_utils";
+import { OpfsFilesPlatform } from "../../../src/platform/files_browser";
 import { type CaseEnv, type StorageCase, schemaCases } from "../../../src/services/db_schema_cases";
+import { storageCases } from "../../../src/services/db_storage_cases";
 
-const suites: Record<string, StorageCase[]> = { schema: schemaCases };
+const suites: Record<string, StorageCase[]> = { schema: schemaCases, storage: storageCases };
 
 const run = `r${Math.random().toString(36).slice(2, 8)}`;
 let n = 0;
@@ -25,6 +28,7 @@ async function openNotes(): Promise<SqlDatabase> {
 
 const api = {
   async runSuite(name: string): Promise<{ name: string; error?: string }[]> {
+    await FileUtils.init(new OpfsFilesPlatform("test-documents"));
     const results: { name: string; error?: string }[] = [];
     for (const c of suites[name] ?? []) {
       try {

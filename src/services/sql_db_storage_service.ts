@@ -1,0 +1,287 @@
+// The SQL storage of "core.db" over the platform's SQL client.
+
+import { DatabaseUtils, insertOrReplaceStatement } from "../common/utils/database_utils";
+import type { DatabaseContract } from "../common/utils/database_contract";
+import { FileUtils } from "../common/utils/file_utils";
+import type { JsonMap } from "../common/utils/record_fields";
+import { StringUtils } from "../common/utils/string_utils";
+import { Account } from "../business_logic/models/account";
+import { AccountPermission } from "../business_logic/models/account_permission";
+import { AvailableDate } from "../business_logic/models/available_date";
+import { AvailableDays } from "../business_logic/models/available_days";
+import { BasketSubmission } from "../business_logic/models/basket_submission";
+import { BasketSubmissionItem } from "../business_logic/models/basket_submission_item";
+import { BasketSubmissionPaymentDetails } from "../business_logic/models/basket_submission_payment_details";
+import { CustomerLocation } from "../business_logic/models/customer_location";
+import { CustomerLocationPermission } from "../business_logic/models/customer_location_permission";
+import { Holiday } from "../business_logic/models/holiday";
+import { Invoice } from "../business_logic/models/invoice";
+import { InvoiceLine } from "../business_logic/models/invoice_line";
+import { JobInstance } from "../business_logic/models/job_instance";
+import { JobItem } from "../business_logic/models/job_item";
+import { NonOrderDays } from "../business_logic/models/non_order_days";
+import { Payment } from "../business_logic/models/payment";
+import { Product } from "../business_logic/models/product";
+import { ProductCategoryImageCache } from "../business_logic/models/product_category_image_cache";
+import { ProductImageCache } from "../business_logic/models/product_image_cache";
+import { StandingOrder } from "../business_logic/models/standing_order";
+import { StandingOrderItem } from "../business_logic/models/standing_order_item";
+import { SystemSetting } from "../business_logic/models/system_setting";
+import { UserPreference } from "../business_logic/models/user_preference";
+import {
+  getSqlDatabaseFactory,
+  type SqlDatabase,
+  type SqlDatabaseFactory,
+  type SqlRow,
+} from "../platform/sql/sql_database";
+import { createAllTableStatements, dropAllTableStatements } from "./db_schema";
+import { openCoreDatabase } from "./db_migrations";
+import { DbStorageService } from "./db_storage_service";
+
+type Parse<T> = (map: JsonMap) => T;
+
+const live = "Deleted=0";
+
+/** Rows grouped by a column, each group in table order. */
+function groupRows(rows: SqlRow[], column: string): Map<string, SqlRow[]> {
+  const groups = new Map<string, SqlRow[]>();
+  for (const row of rows) {
+    const key = String(row[column]);
+    let group = groups.get(key);
+    if (!group) groups.set(key, (group = []));
+    group.push(row);
+  }
+  return groups;
+}
+
+export class SqlDbStorageService extends DbStorageService {
+  private _database: Promise<SqlDatabase> | null = null;
+
+  constructor(private readonly factory: () => SqlDatabaseFactory = getSqlDatabaseFactory) {
+    super();
+  }
+
+  /** Opened at first use and kept; a failed open is tried again at the next use. */
+  get database(): Promise<SqlDatabase> {
+    if (!this._database) {
+      const opening = openCoreDatabase(this.factory());
+      this._database = opening;
+      opening.catch(() => {
+        if (this._database === opening) this._database = null;
+      });
+    }
+    return this._database;
+  }
+
+  private load<T extends DatabaseContract>(
+    table: string,
+    parse: Parse<T>,
+    where?: string,
+  ): Promise<T[]> {
+    return DatabaseUtils.getAllTableRows(this.database, table, (row) => parse(row as JsonMap), {
+      ...(where ? { where } : {}),
+    });
+  }
+
+  private async rows(table: string, where?: string): Promise<SqlRow[]> {
+    const db = await this.database;
+    return db.query(table, where ? { where } : {});
+  }
+
+  /**
+   * Marks the tables' rows deleted and upserts the records in one transaction, so a failed
+   * write cannot leave a table with every row marked deleted.
+   */
+  private async replace(
+    softDelete: readonly string[],
+    records: readonly DatabaseContract[],
+  ): Promise<void> {
+    const db = await this.database;
+    const batch = db.batch();
+    for (const table of softDelete) batch.execute(`UPDATE ${table} set Deleted=1`);
+    for (const record of records) {
+      const { sql, args } = insertOrReplaceStatement(
+        record.getTableName(),
+        record.toJsonForDatabaseInsert(),
+      );
+      batch.execute(sql, args);
+    }
+    await batch.commit({ noResult: true });
+  }
+
+  loadAccounts = () => this.load("account", Account.fromJson);
+  loadCustomerLocations = () => this.load("location", CustomerLocation.fromJson);
+  loadProducts = () => this.load("product", Product.fromJson);
+  loadProductImageCache = () => this.load("product_image_cache", ProductImageCache.fromJson);
+  loadProductCategoryImageCache = () =>
+    this.load("product_category_image_cache", ProductCategoryImageCache.fromJson);
+  loadAvailableDates = () => this.load("available_dates", AvailableDate.fromJson, live);
+  loadAvailableDays = () => this.load("available_days", AvailableDays.fromJson, live);
+  loadNonOrderDays = () => this.load("non_order_days", NonOrderDays.fromJson, live);
+  loadUserPreferences = () => this.load("user_preferences", UserPreference.fromJson, live);
+  loadSystemSettings = () => this.load("system_settings", SystemSetting.fromJson, live);
+  loadJobItems = () => this.load("job_item", JobItem.fromJson, live);
+  loadPayments = () => this.load("payment", Payment.fromJson, live);
+  loadHolidays = () => this.load("holiday", Holiday.fromJson, live);
+
+  // Children are read with one query per child table and handed out per parent, each parent
+  // getting its own record objects, as a query per parent would.
+
+  async loadUserPermissions(): Promise<AccountPermission[]> {
+    const permissions = await this.load("account_permission", AccountPermission.fromJson, live);
+    const children = groupRows(await this.rows("location_permission", live), "AccountID");
+    for (const permission of permissions) {
+      const email = permission.UserEmail ?? "";
+      // The same user exactly, ignoring case: LIKE would treat "_" and "%" as wildcards.
+      permission.LocationPermissions = (children.get(String(permission.AccountID)) ?? [])
+        .filter(
+          (row) =>
+            typeof row.UserEmail === "string" && StringUtils.equalsIgnoreCase(row.UserEmail, email),
+        )
+        .map((row) => CustomerLocationPermission.fromJson(row as JsonMap));
+    }
+    return permissions;
+  }
+
+  async loadBasketSubmissions(): Promise<BasketSubmission[]> {
+    const submissions = await this.load("basket_submission", BasketSubmission.fromJson, live);
+    if (submissions.length === 0) return submissions;
+    const lines = groupRows(await this.rows("basket_submission_item"), "submission_guid");
+    const payments = groupRows(
+      await this.rows("basket_submission_payment_details"),
+      "submission_guid",
+    );
+    for (const submission of submissions) {
+      const key = String(submission.submission_guid);
+      submission.job_changes = (lines.get(key) ?? []).map((row) =>
+        BasketSubmissionItem.fromJson(row as JsonMap),
+      );
+      const payment = payments.get(key)?.[0];
+      submission.payment_details = payment
+        ? BasketSubmissionPaymentDetails.fromJson(payment as JsonMap)
+        : null;
+    }
+    return submissions;
+  }
+
+  async loadInvoices(): Promise<Invoice[]> {
+    const invoices = await this.load("invoice", Invoice.fromJson, live);
+    const lines = groupRows(await this.rows("invoice_line", live), "InvoiceID");
+    for (const invoice of invoices) {
+      invoice.InvoiceLines = (lines.get(String(invoice.InvoiceID)) ?? []).map((row) =>
+        InvoiceLine.fromJson(row as JsonMap),
+      );
+    }
+    return invoices;
+  }
+
+  async loadJobInstances(): Promise<JobInstance[]> {
+    const instances = await this.load("job_instance", JobInstance.fromJson, live);
+    const items = groupRows(await this.rows("job_item", live), "JobInstanceID");
+    for (const instance of instances) {
+      instance.JobItems = (items.get(String(instance.JobInstanceID)) ?? []).map((row) =>
+        JobItem.fromJson(row as JsonMap),
+      );
+    }
+    return instances;
+  }
+
+  async loadStandingOrders(): Promise<StandingOrder[]> {
+    const orders = await this.load("standing_order", StandingOrder.fromJson, live);
+    const items = groupRows(await this.rows("standing_order_item", live), "OrderID");
+    for (const order of orders) {
+      order.OrderItems = (items.get(String(order.OrderID)) ?? []).map((row) =>
+        StandingOrderItem.fromJson(row as JsonMap),
+      );
+    }
+    return orders;
+  }
+
+  updateAccounts = (accounts: readonly Account[]) => this.replace(["account"], accounts);
+  updateCustomerLocations = (locations: readonly CustomerLocation[]) =>
+    this.replace(["location"], locations);
+  updateProducts = (products: readonly Product[]) => this.replace(["product"], products);
+  updateAvailableDates = (dates: readonly AvailableDate[]) =>
+    this.replace(["available_dates"], dates);
+  updateAvailableDays = (days: readonly AvailableDays[]) => this.replace(["available_days"], days);
+  updateNonOrderDays = (days: readonly NonOrderDays[]) => this.replace(["non_order_days"], days);
+  updateSystemSettings = (settings: readonly SystemSetting[]) =>
+    this.replace(["system_settings"], settings);
+  updateJobInstances = (instances: readonly JobInstance[]) =>
+    this.replace(["job_instance"], instances);
+  updatePayments = (payments: readonly Payment[]) => this.replace(["payment"], payments);
+
+  updateInvoices(invoices: readonly Invoice[]): Promise<void> {
+    return this.replace(
+      ["invoice", "invoice_line"],
+      [...invoices, ...invoices.flatMap((i) => i.InvoiceLines ?? [])],
+    );
+  }
+
+  updateStandingOrders(orders: readonly StandingOrder[]): Promise<void> {
+    return this.replace(
+      ["standing_order", "standing_order_item"],
+      [...orders, ...orders.flatMap((o) => o.OrderItems ?? [])],
+    );
+  }
+
+  updateAccountPermissions(permissions: readonly AccountPermission[]): Promise<void> {
+    return this.replace(
+      ["account_permission", "location_permission"],
+      [...permissions, ...permissions.flatMap((p) => p.LocationPermissions ?? [])],
+    );
+  }
+
+  updateHolidays(
+    holidays: readonly Holiday[],
+    { deleteExistingHolidays = false } = {},
+  ): Promise<void> {
+    return this.replace(deleteExistingHolidays ? ["holiday"] : [], holidays);
+  }
+
+  async updateJobItems(records: readonly DatabaseContract[]): Promise<void> {
+    await DatabaseUtils.performBatchUpdateOrReplace(this.database, records);
+  }
+
+  async updateBasketSubmissions(submissions: readonly BasketSubmission[]): Promise<void> {
+    const records: DatabaseContract[] = [];
+    for (const submission of submissions) {
+      records.push(submission, ...(submission.job_changes ?? []));
+      if (submission.payment_details) records.push(submission.payment_details);
+    }
+    if (records.length === 0) return;
+    await this.replace([], records);
+  }
+
+  async deleteProductImageCache(): Promise<void> {
+    await (await this.database).execute("DELETE FROM product_image_cache");
+  }
+
+  async deleteBasketSubmissions(guids: readonly string[]): Promise<void> {
+    const db = await this.database;
+    const list = guids.map(() => "?").join(",");
+    const batch = db.batch();
+    for (const table of [
+      "basket_submission",
+      "basket_submission_item",
+      "basket_submission_payment_details",
+    ]) {
+      batch.execute(`DELETE FROM ${table} WHERE submission_guid IN (${list})`, guids);
+    }
+    await batch.commit({ noResult: true });
+  }
+
+  /** Drops and recreates every table in one transaction, then deletes the cached pictures. */
+  async resetDatabase(): Promise<void> {
+    const db = await this.database;
+    await db.transaction(async (txn) => {
+      for (const sql of dropAllTableStatements()) await txn.execute(sql);
+      for (const sql of createAllTableStatements()) await txn.execute(sql);
+    });
+    const pictures: string[] = [];
+    await FileUtils.processFiles((entry) => {
+      if (!entry.isDirectory && entry.path.endsWith(".jpg")) pictures.push(entry.name);
+    });
+    for (const name of pictures) await FileUtils.deleteFile(name);
+  }
+}
