@@ -22,9 +22,6 @@ export function cssColor(argb: number): string {
   return `rgba(${r}, ${g}, ${b}, ${Number((a / 255).toFixed(3))})`;
 }
 
-/** Colour of the system navigation bar behind the app. */
-export const navigationBarColor = 0xffe0e0e0;
-
 export function createAppTheme(flavour: FlavourSpec): Theme {
   const primary = cssColor(flavour.primaryColor);
   const fontFamily = `"${flavour.fontFamily}", "Roboto", "Helvetica", "Arial", sans-serif`;
