@@ -6,6 +6,9 @@ export type LogPredicate = () => boolean;
 
 /** Start-up of the common library and its gated log. */
 export class OskelCommon {
+  /** The accent of form screens' app bars; start-up replaces it with the app's own colour. */
+  static accentColor = "#448AFF";
+
   private static _initialised = false;
   private static _logPredicate: LogPredicate | null = null;
   private static _init: Promise<void> | null = null;
