@@ -1,0 +1,307 @@
+import type { ReactNode } from "react";
+import Button from "@mui/material/Button";
+import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import DialogContentText from "@mui/material/DialogContentText";
+import DialogTitle from "@mui/material/DialogTitle";
+import LinearProgress from "@mui/material/LinearProgress";
+import { useTheme } from "@mui/material/styles";
+import {
+  DialogRoute,
+  ModalBottomSheetRoute,
+  Navigator,
+  useBuildContext,
+  type BuildContext,
+} from "../../toolkit";
+import { ColorExtension } from "../controls/color_extension";
+import { OskelUtils, type MountedScreen } from "../utils/oskel_utils";
+import { InputDialogWidget } from "./input_dialog_widget";
+
+export interface ConfirmDialogOptions {
+  confirmButtonLabel?: string;
+  hideCancelButton?: boolean;
+  /** True lets a tap outside close the dialog (giving false); the default ignores such taps. */
+  preventOutsideTapCancel?: boolean;
+}
+
+export interface BottomSheetOptions {
+  backgroundColor?: string;
+  height?: number;
+  title?: string;
+}
+
+/** Closes the dialog or sheet that holds the calling element, through its own route. */
+export function closeOwnRoute(context: BuildContext, result?: unknown): void {
+  context.route?.close(result);
+}
+
+function ConfirmDialogBody(props: {
+  message: string;
+  title: string;
+  confirmButtonLabel: string;
+  hideCancelButton: boolean;
+}) {
+  const context = useBuildContext();
+  return (
+    <>
+      <DialogTitle>{props.title}</DialogTitle>
+      <DialogContent>
+        <DialogContentText>{props.message}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        {!props.hideCancelButton && (
+          <Button variant="text" onClick={() => closeOwnRoute(context, false)}>
+            {"Cancel".toUpperCase()}
+          </Button>
+        )}
+        <Button variant="text" onClick={() => closeOwnRoute(context, true)}>
+          {props.confirmButtonLabel.toUpperCase()}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+function ProgressDialogBody(props: { message: string; title: string }) {
+  const theme = useTheme();
+  const primary = theme.palette.primary.main;
+  return (
+    <>
+      <DialogTitle>{props.title}</DialogTitle>
+      <DialogContent>
+        <DialogContentText>{props.message}</DialogContentText>
+        <LinearProgress
+          aria-label={props.title}
+          sx={{
+            mt: "15px",
+            backgroundColor: ColorExtension.lighten(primary),
+            "& .MuiLinearProgress-bar": { backgroundColor: primary },
+          }}
+        />
+      </DialogContent>
+    </>
+  );
+}
+
+function BottomSheetPanel(props: {
+  backgroundColor: string;
+  height?: number;
+  title?: string;
+  children: ReactNode;
+}) {
+  return (
+    <div
+      data-testid="bottom-sheet-panel"
+      style={{
+        backgroundColor: props.backgroundColor,
+        borderRadius: "24px 24px 0 0",
+        height: props.height,
+        display: "flex",
+        flexDirection: "column",
+        overflow: "hidden",
+      }}
+    >
+      <div
+        aria-hidden
+        style={{
+          alignSelf: "center",
+          width: 30,
+          height: 4,
+          marginTop: 8,
+          borderRadius: 10,
+          backgroundColor: "rgba(0, 0, 0, 0.15)",
+          flex: "none",
+        }}
+      />
+      {props.title !== undefined && (
+        <div
+          role="heading"
+          aria-level={2}
+          style={{
+            height: 50,
+            lineHeight: "50px",
+            textAlign: "center",
+            fontSize: 18,
+            fontWeight: 700,
+            color: "#333333",
+            whiteSpace: "nowrap",
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+            padding: "0 16px",
+            flex: "none",
+          }}
+        >
+          {props.title}
+        </div>
+      )}
+      <div style={{ flex: "1 1 auto", minHeight: 0, overflow: "auto" }}>{props.children}</div>
+    </div>
+  );
+}
+
+/** The app's modal dialogs and sheets, all on the root navigator above any nested one. */
+export class OskelDialogs {
+  /** True only when the confirm button closed the dialog. */
+  static async showConfirmDialog(
+    context: BuildContext,
+    message: string,
+    title: string,
+    {
+      confirmButtonLabel = "OK",
+      hideCancelButton = false,
+      preventOutsideTapCancel = false,
+    }: ConfirmDialogOptions = {},
+  ): Promise<boolean> {
+    const result = await Navigator.of(context, { rootNavigator: true }).push(
+      new DialogRoute<unknown>({
+        barrierDismissible: preventOutsideTapCancel,
+        builder: (dialogContext) =>
+          OskelDialogs.buildConfirmDialog(
+            dialogContext,
+            message,
+            title,
+            confirmButtonLabel,
+            hideCancelButton,
+          ),
+      }),
+    );
+    return result === true;
+  }
+
+  static buildConfirmDialog(
+    _context: BuildContext,
+    message: string,
+    title: string,
+    confirmButtonLabel = "OK",
+    hideCancelButton = false,
+  ): ReactNode {
+    return (
+      <ConfirmDialogBody
+        message={message}
+        title={title}
+        confirmButtonLabel={confirmButtonLabel}
+        hideCancelButton={hideCancelButton}
+      />
+    );
+  }
+
+  /** A dialog without buttons; the caller shows it with the scrim ignoring taps. */
+  static buildProgressDialog(_context: BuildContext, message: string, title: string): ReactNode {
+    return <ProgressDialogBody message={message} title={title} />;
+  }
+
+  /** A large panel around `content`, which closes it; gives the bool it closed with, else false. */
+  static async showWidgetDialog(context: BuildContext, content: ReactNode): Promise<boolean> {
+    const result = await Navigator.of(context, { rootNavigator: true }).push(
+      new DialogRoute<unknown>({
+        barrierDismissible: false,
+        builder: () => content,
+        dialogProps: {
+          maxWidth: false,
+          slotProps: {
+            paper: {
+              sx: {
+                width: "90%",
+                height: "72%",
+                maxWidth: "none",
+                maxHeight: "none",
+                m: 0,
+                borderRadius: "15px",
+                p: 2,
+                overflow: "hidden",
+                display: "flex",
+                flexDirection: "column",
+              },
+            },
+          },
+        },
+      }),
+    );
+    return result === true;
+  }
+
+  /** Gives the value the content pops the sheet with, or null when it was dismissed. */
+  static async showBottomSheet<T>(
+    context: BuildContext,
+    content: ReactNode,
+    { backgroundColor = "#F7F7F7", height, title }: BottomSheetOptions = {},
+  ): Promise<T | null> {
+    const result = await Navigator.of(context, { rootNavigator: true }).push(
+      new ModalBottomSheetRoute<T>({
+        builder: () => (
+          <BottomSheetPanel backgroundColor={backgroundColor} height={height} title={title}>
+            {content}
+          </BottomSheetPanel>
+        ),
+        paperSx: { backgroundColor: "transparent", boxShadow: "none", backgroundImage: "none" },
+      }),
+    );
+    return result ?? null;
+  }
+
+  /** The order-reference dialog; the caller shows it and gets the text, or null for "CANCEL". */
+  static buildTextInputDialog(initialText: string | null): ReactNode {
+    return (
+      <InputDialogWidget
+        title="Order Reference"
+        initialValue={initialText}
+        confirmLabel="OK"
+        cancelLabel="Cancel"
+        maxLength={100}
+      />
+    );
+  }
+
+  /** Shows the text-input dialog; null for "CANCEL", the back action or a tap outside. */
+  static async showTextInputDialog(
+    context: BuildContext,
+    initialText: string | null,
+  ): Promise<string | null> {
+    const result = await Navigator.of(context, { rootNavigator: true }).push(
+      new DialogRoute<string | null>({
+        builder: () => OskelDialogs.buildTextInputDialog(initialText),
+        dialogProps: { fullWidth: true },
+      }),
+    );
+    return typeof result === "string" ? result : null;
+  }
+}
+
+/** The calling screen's context, when the screen passed to checkConnectivity has one. */
+function contextOf(screen: MountedScreen): BuildContext | null {
+  const context = (screen as { context?: unknown }).context;
+  return context && typeof context === "object" ? (context as BuildContext) : null;
+}
+
+// The connectivity check tells the user through the OK-only notice.
+OskelUtils.noticeDialog = (screen, title, message) => {
+  const context = contextOf(screen);
+  if (!context?.rootNavigator) {
+    console.log(`${title}: ${message}`);
+    return Promise.resolve(false);
+  }
+  return OskelDialogs.showConfirmDialog(context, message, title, { hideCancelButton: true });
+};
+
+declare module "../utils/oskel_utils" {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace OskelUtils {
+    let showConfirmDialog: typeof OskelDialogs.showConfirmDialog;
+    let buildConfirmDialog: typeof OskelDialogs.buildConfirmDialog;
+    let buildProgressDialog: typeof OskelDialogs.buildProgressDialog;
+    let showWidgetDialog: typeof OskelDialogs.showWidgetDialog;
+    let showBottomSheet: typeof OskelDialogs.showBottomSheet;
+    let buildTextInputDialog: typeof OskelDialogs.buildTextInputDialog;
+    let showTextInputDialog: typeof OskelDialogs.showTextInputDialog;
+  }
+}
+
+Object.assign(OskelUtils, {
+  showConfirmDialog: OskelDialogs.showConfirmDialog,
+  buildConfirmDialog: OskelDialogs.buildConfirmDialog,
+  buildProgressDialog: OskelDialogs.buildProgressDialog,
+  showWidgetDialog: OskelDialogs.showWidgetDialog,
+  showBottomSheet: OskelDialogs.showBottomSheet,
+  buildTextInputDialog: OskelDialogs.buildTextInputDialog,
+  showTextInputDialog: OskelDialogs.showTextInputDialog,
+});

@@ -1,0 +1,84 @@
+import { useEffect } from "react";
+import { DialogRoute, Navigator, type BuildContext, type State } from "../../toolkit";
+import type { CancelableFuture } from "../utils/cancelable_future";
+import { OskelUtils } from "../utils/oskel_utils";
+import { OskelDialogs } from "./oskel_dialogs";
+
+export const progressDialogMessage = "Please wait ...";
+
+/** Starts the operation once its dialog is on screen (an effect, so a double render starts nothing twice). */
+function ProgressDialogStarter(props: { start: () => void }) {
+  const { start } = props;
+  useEffect(start, [start]);
+  return null;
+}
+
+/** The progress dialog each screen state is showing, if any. */
+const shownRoutes = new WeakMap<object, DialogRoute<unknown>>();
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type StateClass = abstract new (...args: any[]) => State<any>;
+
+/**
+ * Adds to a screen state the running of a `CancelableFuture` under a modal progress dialog:
+ * `class BasketTabState extends ProgressDialogMixin(DefaultState<Props>) { readonly
+ * progressDialogTitle = "Submitting Basket"; ... }`.
+ */
+export function ProgressDialogMixin<TBase extends StateClass>(Base: TBase) {
+  abstract class WithProgressDialog extends Base {
+    /** True while a progress dialog of this screen state is on screen. */
+    isShowingProgressDialog = false;
+
+    abstract readonly progressDialogTitle: string;
+
+    /**
+     * Shows the progress dialog, starts `future` once it is on screen and closes the dialog when
+     * the operation completes or is cancelled. Settles once the dialog has closed. The back
+     * action may close the dialog first; the operation then runs on and its end closes nothing.
+     */
+    async showCancellableProgressDialog<T>(
+      context: BuildContext,
+      future: CancelableFuture<T>,
+    ): Promise<void> {
+      if (future.isCancelled || future.isCompleted) return;
+      const route: DialogRoute<unknown> = new DialogRoute<unknown>({
+        barrierDismissible: false,
+        settings: { name: "progress_dialog" },
+        builder: (dialogContext) => (
+          <>
+            <ProgressDialogStarter start={start} />
+            {OskelDialogs.buildProgressDialog(
+              dialogContext,
+              progressDialogMessage,
+              this.progressDialogTitle,
+            )}
+          </>
+        ),
+      });
+      const start = () => {
+        if (future.isStarted || future.isCancelled) return;
+        future.start().catch((error: unknown) => {
+          // A work that throws reports nothing; do not leave its dialog up for good.
+          OskelUtils.log(`Operation under "${this.progressDialogTitle}" failed: ${String(error)}`);
+          route.close();
+        });
+      };
+      // Each operation closes only its own dialog, never a later one.
+      future.listener = () => route.close();
+      shownRoutes.set(this, route);
+      this.isShowingProgressDialog = true;
+      await Navigator.of(context, { rootNavigator: true }).push(route);
+      if (shownRoutes.get(this) === route) {
+        shownRoutes.delete(this);
+        this.isShowingProgressDialog = false;
+      }
+    }
+
+    /** Closes this screen state's progress dialog when one is showing; otherwise does nothing. */
+    dismissProgressDialog(_context?: BuildContext): void {
+      if (!this.isShowingProgressDialog) return;
+      shownRoutes.get(this)?.close();
+    }
+  }
+  return WithProgressDialog;
+}
