@@ -46,7 +46,9 @@ describe("Logger.p", () => {
     Logger.p(null);
     Logger.p({ a: 1 });
     Logger.p(new Error("boom"));
-    expect(lines).toEqual(["42", "null", '{"a":1}', "Error: boom"]);
+    Logger.p({ toString: () => "custom" });
+    Logger.p([1, "a"]);
+    expect(lines).toEqual(["42", "null", '{"a":1}', "Error: boom", "custom", '[1,"a"]']);
   });
 });
 

@@ -10,6 +10,10 @@ function textOf(message: unknown): string {
   if (message instanceof Error) return `${message.name}: ${message.message}`;
   if (message === null || message === undefined) return String(message);
   if (typeof message === "object") {
+    // A value that says how it reads (a record, a date-time) is printed that way.
+    if (!Array.isArray(message) && message.toString !== Object.prototype.toString) {
+      return String(message);
+    }
     try {
       return JSON.stringify(message) ?? String(message);
     } catch {
