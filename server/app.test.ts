@@ -658,3 +658,58 @@ describe("secrets stay out of the request log", () => {
     }
   });
 });
+
+describe("test controls over HTTP", () => {
+  const control = async (method: string, path: string, body?: unknown) => {
+    const res = await fetch(`${s.baseUrl}/__test${path}`, {
+      method,
+      headers: body === undefined ? {} : { "content-type": "application/json" },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    expect(res.status).toBe(200);
+    return res.json();
+  };
+
+  it("injects faults, moves the clock, expires tokens, shows the log and resets", async () => {
+    await control("POST", "/faults", {
+      path: "/api/MobileAdmin/GetSettings",
+      kind: "status",
+      status: 401,
+    });
+    expect((await call("/api/MobileAdmin/GetSettings")).status).toBe(401);
+    expect((await call("/api/MobileAdmin/GetSettings")).status).toBe(200);
+
+    expect(await control("POST", "/clock", { now: "2027-03-01T12:00:00Z" })).toEqual({
+      now: "2027-03-01T12:00:00.000Z",
+    });
+    // Two months on, the morning's token has run out.
+    expect((await call("/api/MobileOrder/GetOrders?locationID=2001")).status).toBe(401);
+    token = await s.login();
+    const dates = (
+      await call("/api/MobileLocation/GetAvailableDeliveryDates?locationID=2001")
+    ).json() as {
+      AvailableDates: string[];
+    };
+    expect(dates.AvailableDates[0] > "2027-03-01").toBe(true);
+    await control("POST", "/clock", { now: NOW });
+    await control("DELETE", "/requests");
+
+    await control("POST", "/tokens/expire", {});
+    expect((await call("/api/MobileOrder/GetOrders?locationID=2001")).status).toBe(401);
+    const log = (await control("GET", "/requests?path=/api/MobileOrder/GetOrders")) as {
+      auth: string;
+    }[];
+    expect(log.map((e) => e.auth)).toEqual(["invalid"]);
+
+    await control("PUT", "/settings", { CustomerDataExpiryMinutes: "30" });
+    expect((await call("/api/MobileAdmin/GetSettings", { token: null })).json()).toEqual({
+      CustomerDataExpiryMinutes: "30",
+    });
+    await control("POST", "/reset", {});
+    expect(await control("GET", "/requests")).toEqual([]);
+    expect(
+      ((await call("/api/MobileAdmin/GetSettings")).json() as Record<string, unknown>)
+        .DisableMakePayment,
+    ).toBe("false");
+  });
+});
