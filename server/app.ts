@@ -375,7 +375,7 @@ export function buildServer(options: StandInOptions = {}): StandInServer {
   });
 
   // ---- the API
-  const emailCheck = (s: unknown) => (typeof s === "string" ? s : "");
+  const textOf = (s: unknown) => (typeof s === "string" ? s : "");
   const envelope = (next = "", back = ""): JsonObject => ({
     SagePayNextURL: next,
     ReturnURL: back,
@@ -396,7 +396,7 @@ export function buildServer(options: StandInOptions = {}): StandInServer {
     return amount;
   };
   const cardAccount = (ctx: Ctx, d: JsonObject) => {
-    const account = store.accountByNumber(ctx.email, emailCheck(d.account_number));
+    const account = store.accountByNumber(ctx.email, textOf(d.account_number));
     if (!account) throw new ApiError(404, "Account not found");
     return account;
   };
@@ -595,7 +595,7 @@ export function buildServer(options: StandInOptions = {}): StandInServer {
         const d = details(ctx.body);
         const account = cardAccount(ctx, d);
         const amount = amountOf(d);
-        const invoices = store.invoicesToPay(ctx.email, emailCheck(d.invoice_number));
+        const invoices = store.invoicesToPay(ctx.email, textOf(d.invoice_number));
         if (invoices.some((i) => i.AccountID !== account.AccountID))
           throw new ApiError(400, "The invoices belong to another account");
         const due = invoices.reduce((sum, i) => sum + i.Outstanding, 0);

@@ -12,7 +12,12 @@ describe("fixture generator", () => {
     const a = generateFixture({ today: "2027-01-13" });
     const b = generateFixture({ today: "2027-01-13" });
     const c = generateFixture({ today: "2027-01-13", seed: 7 });
-    const plain = (f: typeof a) => JSON.stringify({ ...f, productImages: [...f.productImages] });
+    const plain = (f: typeof a) =>
+      JSON.stringify({
+        ...f,
+        productImages: [...f.productImages],
+        availableDates: [...f.availableDates],
+      });
     expect(plain(b)).toBe(plain(a));
     expect(plain(c)).not.toBe(plain(a));
   });

@@ -72,6 +72,8 @@ export interface Fixture {
   holidays: HolidayRecord[];
   invoices: InvoiceRecord[];
   payments: PaymentRecord[];
+  /** Location id → the dates it can order for, as GetAvailableDeliveryDates lists them today. */
+  availableDates: Map<number, string[]>;
   settings: SettingsRecord;
 }
 
@@ -270,6 +272,16 @@ export function standingQuantityOn(item: StandingOrderItemRecord, day: number): 
   if (Math.floor((day - start) / 7) % every !== 0) return 0;
   const weekdayIndex = WEEKDAYS.indexOf(weekdayOf(day));
   return item[DAY_QUANTITY_KEYS[weekdayIndex]];
+}
+
+export const AVAILABLE_DAYS_AHEAD = 42;
+
+/** The dates a location can order for: its delivery weekdays from tomorrow, six weeks ahead. */
+export function availableDatesFrom(weekdays: readonly string[], today: number): string[] {
+  const dates: string[] = [];
+  for (let d = today + 1; d <= today + AVAILABLE_DAYS_AHEAD; d++)
+    if (weekdays.includes(weekdayOf(d))) dates.push(dayText(d));
+  return dates;
 }
 
 function toDay(today: string | number): number {
@@ -609,6 +621,9 @@ export function generateFixture(options: FixtureOptions): Fixture {
     holidays,
     invoices,
     payments,
+    availableDates: new Map(
+      locations.map((l) => [l.record.LocationID, availableDatesFrom(l.weekdays, today)]),
+    ),
     settings: defaultSettings(),
   };
 }

@@ -2,7 +2,7 @@
 import Database from "better-sqlite3";
 import { randomBytes, timingSafeEqual } from "node:crypto";
 import { dayText, localDateTimeText, localDay, parseDay, WEEKDAYS, weekdayOf } from "./calendar";
-import { holidayCovers, standingQuantityOn, type Fixture } from "./fixture";
+import { availableDatesFrom, holidayCovers, standingQuantityOn, type Fixture } from "./fixture";
 import { Prng } from "./prng";
 import {
   money,
@@ -153,7 +153,6 @@ interface LocationRow {
 
 const ROLLBACK = Symbol("rollback");
 const REGENERATE_DAYS = 21;
-const AVAILABLE_DAYS = 42;
 
 export class Store {
   private db: Database.Database;
@@ -477,10 +476,7 @@ export class Store {
   availableDates(email: string, locationId: number | null): JsonObject {
     const loc = this.location(email, locationId);
     const weekdays = loc ? (JSON.parse(loc.weekdays) as string[]) : [];
-    const today = this.today();
-    const dates: string[] = [];
-    for (let d = today + 1; d <= today + AVAILABLE_DAYS; d++)
-      if (weekdays.includes(weekdayOf(d))) dates.push(dayText(d));
+    const dates = availableDatesFrom(weekdays, this.today());
     const order = [...WEEKDAYS.slice(1), WEEKDAYS[0]];
     return {
       error: null,
