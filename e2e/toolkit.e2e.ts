@@ -35,6 +35,49 @@ test.describe("navigator", () => {
     expect(errors).toEqual([]);
   });
 
+  test("a back swipe from the left edge pops a sliding page; a short one settles back", async ({
+    page,
+    pagesServer,
+  }) => {
+    await open(page, pagesServer.url);
+    const cdp = await page.context().newCDPSession(page);
+    const drag = async (toX: number) => {
+      await cdp.send("Input.dispatchTouchEvent", {
+        type: "touchStart",
+        touchPoints: [{ x: 4, y: 400 }],
+      });
+      for (let x = 24; x <= toX; x += 20) {
+        await cdp.send("Input.dispatchTouchEvent", {
+          type: "touchMove",
+          touchPoints: [{ x, y: 402 }],
+        });
+      }
+    };
+    const release = () =>
+      cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await page.getByRole("button", { name: "Open details" }).click();
+    const details = page.getByRole("heading", { name: "Item 7" });
+    const layer = page.locator("[data-route='/details']");
+    await expect(details).toBeVisible();
+    await expect(layer).toHaveCSS("animation-name", "none"); // entrance over
+    await expect(layerOf(page, "count")).toBeHidden();
+
+    // While dragged, the page follows the finger and the home page shows through.
+    await drag(84);
+    await expect(layer).not.toHaveCSS("transform", "none");
+    await expect(layerOf(page, "count")).toBeVisible();
+    await release();
+    await expect(layer).toHaveCSS("transform", "none");
+    await expect(details).toBeVisible();
+    await expect(layerOf(page, "count")).toBeHidden();
+
+    await drag(304);
+    await release();
+    await expect(page.getByTestId("details-result")).toHaveText("Details returned nothing");
+    await expect(page.locator("[data-route='/details']")).toHaveCount(0);
+    expect(await page.evaluate(() => history.state?.toolkitDepth)).toBe(0);
+  });
+
   test("a covered route keeps its state, is inert and hidden, and its state is made once", async ({
     page,
     pagesServer,

@@ -51,6 +51,8 @@ export class NavigatorState extends State<NavigatorProps> {
   private element: HTMLDivElement | null = null;
   private dispatcher: BackDispatcher | null = null;
   private timers = new Set<ReturnType<typeof setTimeout>>();
+  /** A route being dragged away by a back swipe: the one beneath shows through. */
+  private gestureRoute: Route<unknown> | null = null;
   /** @internal The route of the enclosing navigator that holds this one. */
   hostRoute: Route<unknown> | null = null;
 
@@ -239,6 +241,12 @@ export class NavigatorState extends State<NavigatorProps> {
     this.changed();
   }
 
+  /** @internal Marks the route a back swipe is dragging (null when it ends). */
+  setGestureRoute(route: Route<unknown> | null): void {
+    if (this.gestureRoute === route || !this.mounted) return;
+    this.setState(() => (this.gestureRoute = route));
+  }
+
   // ---- back action ----
 
   /** @internal The navigators the back action tries, innermost first, starting from this one (the root). */
@@ -349,6 +357,7 @@ export class NavigatorState extends State<NavigatorProps> {
   }
 
   private drop(entry: Entry): void {
+    if (this.gestureRoute === entry.route) this.gestureRoute = null;
     const i = this.entries.indexOf(entry);
     if (i >= 0) this.entries.splice(i, 1);
     if (entry.route.navigatorState === this) entry.route.navigatorState = null;
@@ -405,7 +414,9 @@ export class NavigatorState extends State<NavigatorProps> {
         />,
       );
       if (active) activeAbove = true;
-      if (entry.route.opaque && entry.phase === "idle") opaqueAbove = true;
+      if (entry.route.opaque && entry.phase === "idle" && entry.route !== this.gestureRoute) {
+        opaqueAbove = true;
+      }
     }
     layers.reverse();
     return (
