@@ -1,17 +1,17 @@
 // Values fixed when the app is built. Each comes from a VITE_* setting of the build and falls
 // back to a demo value that works with the stand-in server (server/config.ts holds the same).
 
-type Env = Record<string, string | boolean | undefined>;
-
-const env: Env = (import.meta as unknown as { env?: Env }).env ?? {};
+function read(name: string): unknown {
+  return (import.meta.env as Record<string, unknown> | undefined)?.[name];
+}
 
 function setting(name: string, fallback: string): string {
-  const value = env[name];
+  const value = read(name);
   return typeof value === "string" && value.trim() !== "" ? value.trim() : fallback;
 }
 
 function list(name: string, fallback: string[]): string[] {
-  const value = env[name];
+  const value = read(name);
   if (typeof value !== "string" || value.trim() === "") return fallback;
   return value
     .split(",")
