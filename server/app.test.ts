@@ -309,9 +309,16 @@ describe("basket submissions", () => {
       order_changes: [
         change(kept, "9999-01-01T00:00:00", 3),
         change(dropped, "2000-01-01T00:00:00.000", 0),
+        {
+          ...change({ ...kept, OrderItemID: null, ProductID: 127 }, null, 1),
+          order_item_guid: "3f1c0a52-8d5e-4b8e-a0d4-2c6b9e7f1a20",
+          start_date: "2027-01-25T00:00:00.000",
+        },
       ],
     };
-    expect((await call("/api/MobilePendingChange/SubmitBasket", { body })).status).toBe(200);
+    // The same change sent twice adds the new line once.
+    for (let i = 0; i < 2; i++)
+      expect((await call("/api/MobilePendingChange/SubmitBasket", { body })).status).toBe(200);
     const after = (
       await call("/api/MobileOrder/GetOrders?locationID=2001")
     ).json() as typeof orders;
@@ -323,6 +330,11 @@ describe("basket submissions", () => {
       EndDate: null,
     });
     expect(items.some((i) => i.OrderItemID === dropped.OrderItemID)).toBe(false);
+    expect(
+      items
+        .filter((i) => i.OrderItemGUID === "3f1c0a52-8d5e-4b8e-a0d4-2c6b9e7f1a20")
+        .map((i) => [i.ProductID, i.StartDate]),
+    ).toEqual([[127, "2027-01-25T00:00:00"]]);
     const jobs = await jobsOf();
     for (const job of jobs.JobInstances.filter((j) => j.JobDate > TODAY)) {
       expect(
