@@ -257,4 +257,27 @@ describe("stored records in the version-6 schema", () => {
       expect(back.toJsonForDatabaseInsert()).toEqual(row);
     },
   );
+
+  it("documented differences: a NOT NULL column stores its default for null; a setting without value is none", async () => {
+    const line = new JobItem();
+    line.JobInstanceDate = "2024-05-01";
+    const setting = SystemSetting.fromJson({ key: "DairyPhone", value: "1" });
+    setting.value = null;
+    await DatabaseUtils.performBatchUpdateOrReplace(db, [line, setting]);
+    const [back] = await DatabaseUtils.getAllTableRows(db, "job_item", JobItem.fromJson, {
+      where: "JobItemGUID=?",
+      whereArgs: [line.JobItemGUID],
+    });
+    expect([back.JobInstanceID, back.JobItemID, back.hasPendingChanges]).toEqual([0, null, true]);
+    const settings = await DatabaseUtils.getAllTableRows(
+      db,
+      "system_settings",
+      SystemSetting.fromJson,
+      {
+        where: "key=?",
+        whereArgs: ["DairyPhone"],
+      },
+    );
+    expect(settings.map((s) => [s.key, s.value])).toEqual([["", null]]);
+  });
 });
