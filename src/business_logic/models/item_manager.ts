@@ -43,7 +43,11 @@ export class ItemManager {
     this._items.length = 0;
   }
 
-  findItemForGuid(email: string | null | undefined, guid: string, includeDeleted: boolean): JobItem | null {
+  findItemForGuid(
+    email: string | null | undefined,
+    guid: string,
+    includeDeleted: boolean,
+  ): JobItem | null {
     for (const line of this._items) {
       if (line.JobItemGUID !== guid) continue;
       if (!includeDeleted && line.Deleted) continue;
@@ -62,7 +66,8 @@ export class ItemManager {
     const result: JobItem[] = [];
     for (const line of this._items) {
       if (line.Deleted || line.LocationID !== locationId) continue;
-      if (lower === undefined ? line.UserEmail != null : line.UserEmail?.toLowerCase() !== lower) continue;
+      if (lower === undefined ? line.UserEmail != null : line.UserEmail?.toLowerCase() !== lower)
+        continue;
       if (pendingOnly && !line.hasPendingChanges) continue;
       result.push(line);
     }
@@ -77,11 +82,19 @@ export class ItemManager {
     return this.itemsForUser(email, locationId, options);
   }
 
-  itemsForLocationAndDate(email: string | null | undefined, locationId: number, date: CalendarDate): JobItem[] {
+  itemsForLocationAndDate(
+    email: string | null | undefined,
+    locationId: number,
+    date: CalendarDate,
+  ): JobItem[] {
     return this._itemsForLocationAndDateString(email, locationId, date.toString());
   }
 
-  _itemsForLocationAndDateString(email: string | null | undefined, locationId: number, date: string): JobItem[] {
+  _itemsForLocationAndDateString(
+    email: string | null | undefined,
+    locationId: number,
+    date: string,
+  ): JobItem[] {
     return this.itemsForUser(email, locationId).filter((line) => timestampOf(line) === date);
   }
 
@@ -95,7 +108,10 @@ export class ItemManager {
   }
 
   /** Pending lines of today or later by date, dates ascending; iterate the map in order. */
-  getGroupedItems(email: string | null | undefined, locationId: number): Map<CalendarDate, JobItem[]> {
+  getGroupedItems(
+    email: string | null | undefined,
+    locationId: number,
+  ): Map<CalendarDate, JobItem[]> {
     const byKey = new Map<number, { date: CalendarDate; lines: JobItem[] }>();
     for (const line of this.itemsForUser(email, locationId, { pendingOnly: true })) {
       if (line.hasExpired) continue;
@@ -186,7 +202,11 @@ export class ItemManager {
     return true;
   }
 
-  updatePendingQuantity(email: string | null | undefined, guid: string, quantity: number): JobItem | null {
+  updatePendingQuantity(
+    email: string | null | undefined,
+    guid: string,
+    quantity: number,
+  ): JobItem | null {
     const line = this.findItemForGuid(email, guid, false);
     if (line) line.PendingQuantity = quantity;
     return line;

@@ -1,0 +1,854 @@
+// The local data store: the customer's data as in-memory lists over the SQL storage. Every
+// query is answered from memory; every change is made in memory first, then written.
+
+import { CalendarDate } from "../common/utils/calendar_date";
+import { DateTime } from "../common/utils/date_time";
+import { FileUtils } from "../common/utils/file_utils";
+import { StringExtensions, StringUtils } from "../common/utils/string_utils";
+import { AccessPermission } from "../business_logic/models/access_permission";
+import type { Account } from "../business_logic/models/account";
+import type { AccountPermission } from "../business_logic/models/account_permission";
+import { AvailableDate } from "../business_logic/models/available_date";
+import { AvailableDays } from "../business_logic/models/available_days";
+import type { BasketSubmission } from "../business_logic/models/basket_submission";
+import type { CustomerLocation } from "../business_logic/models/customer_location";
+import type { CustomerLocationPermission } from "../business_logic/models/customer_location_permission";
+import type { Holiday } from "../business_logic/models/holiday";
+import type { Invoice } from "../business_logic/models/invoice";
+import { ItemManager } from "../business_logic/models/item_manager";
+import type { JobInstance } from "../business_logic/models/job_instance";
+import type { JobItem } from "../business_logic/models/job_item";
+import { NonOrderDays } from "../business_logic/models/non_order_days";
+import type { Payment } from "../business_logic/models/payment";
+import type { Product } from "../business_logic/models/product";
+import type { ProductCategoryImage } from "../business_logic/models/product_category_image";
+import { ProductCategoryImageCache } from "../business_logic/models/product_category_image_cache";
+import type { ProductImage } from "../business_logic/models/product_image";
+import { RecordLookups } from "../business_logic/models/record_lookups";
+import { cacheTimestampNow, ProductImageCache } from "../business_logic/models/product_image_cache";
+import type { StandingOrder } from "../business_logic/models/standing_order";
+import type { StandingOrderItem } from "../business_logic/models/standing_order_item";
+import type { SystemSetting } from "../business_logic/models/system_setting";
+import { UserPreference } from "../business_logic/models/user_preference";
+import { Logger } from "../logger";
+import { DbStorageService } from "./db_storage_service";
+import { serviceLocator } from "./service_locator";
+
+type Email = string | null | undefined;
+
+/** What a checkout sent for one line: its GUID and the quantity submitted. */
+export interface SubmittedChange {
+  guid: string;
+  quantity: number;
+}
+
+function decodeBase64(text: string): Uint8Array {
+  const binary = atob(text.replace(/\s+/g, ""));
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+function replaceAll<T>(list: T[], items: readonly T[] | null | undefined): void {
+  list.length = 0;
+  if (items) for (const item of items) list.push(item);
+}
+
+function ms(since: number): number {
+  return Math.round(performance.now() - since);
+}
+
+export class DbService {
+  private readonly _customerLocations: CustomerLocation[] = [];
+  private readonly _accounts: Account[] = [];
+  private readonly _invoices: Invoice[] = [];
+  private readonly _products: Product[] = [];
+  private readonly _payments: Payment[] = [];
+  private readonly _productImageCache: ProductImageCache[] = [];
+  private readonly _productCategoryImageCache: ProductCategoryImageCache[] = [];
+  private readonly _availableDates: AvailableDate[] = [];
+  private readonly _availableDays: AvailableDays[] = [];
+  private readonly _nonOrderDays: NonOrderDays[] = [];
+  private readonly _accountPermissions: AccountPermission[] = [];
+  private readonly _userPreferences: UserPreference[] = [];
+  private readonly _basketSubmissions: BasketSubmission[] = [];
+  private readonly _systemSettings: SystemSetting[] = [];
+  private readonly _jobInstances: JobInstance[] = [];
+  private readonly _holidays: Holiday[] = [];
+  private readonly _standingOrders: StandingOrder[] = [];
+  private readonly _jobItems: JobItem[] = [];
+  private readonly _itemManager = new ItemManager(this._jobItems);
+  private readonly _storage: DbStorageService;
+
+  constructor(storage?: DbStorageService) {
+    this._storage = storage ?? serviceLocator.get(DbStorageService);
+  }
+
+  get itemManager(): ItemManager {
+    return this._itemManager;
+  }
+
+  /** Starts a write nobody waits for; a failure is logged, never left unhandled. */
+  private _background(write: Promise<unknown>, what: string): void {
+    write.catch((error: unknown) => {
+      Logger.p(`${what} failed: ${error instanceof Error ? error.message : String(error)}`);
+    });
+  }
+
+  // ---- start-up load ----
+
+  async init(): Promise<void> {
+    const s = this._storage;
+    let start = performance.now();
+    const step = async <T>(load: () => Promise<T[]>, label: string, put: (rows: T[]) => void) => {
+      const rows = await load();
+      put(rows);
+      Logger.p(`loadStaticData(), loaded ${rows.length}${label}${ms(start)} ms`);
+      start = performance.now();
+    };
+    const into =
+      <T>(list: T[]) =>
+      (rows: T[]) =>
+        replaceAll(list, rows);
+    await step(() => s.loadAccounts(), " accounts, elapsed ", into(this._accounts));
+    await step(
+      () => s.loadCustomerLocations(),
+      " customers, elapsed ",
+      into(this._customerLocations),
+    );
+    await step(() => s.loadProducts(), " products, elapsed ", into(this._products));
+    await step(
+      () => s.loadProductImageCache(),
+      " cached product images, elapsed ",
+      into(this._productImageCache),
+    );
+    await step(
+      () => s.loadProductCategoryImageCache(),
+      " cached product category images, elapsed ",
+      into(this._productCategoryImageCache),
+    );
+    await step(
+      () => s.loadAvailableDates(),
+      " available dates, elapsed ",
+      into(this._availableDates),
+    );
+    await step(() => s.loadAvailableDays(), " available days, elapsed ", into(this._availableDays));
+    await step(() => s.loadNonOrderDays(), " non-order days, elapsed ", into(this._nonOrderDays));
+    await step(
+      () => s.loadUserPermissions(),
+      " user permissions, elapsed ",
+      into(this._accountPermissions),
+    );
+    await step(
+      () => s.loadUserPreferences(),
+      " user preferences, elapsed ",
+      into(this._userPreferences),
+    );
+    await step(
+      () => s.loadSystemSettings(),
+      " system settings, elapsed ",
+      into(this._systemSettings),
+    );
+    await step(
+      () => s.loadBasketSubmissions(),
+      " basket submissions, elapsed ",
+      into(this._basketSubmissions),
+    );
+    await step(
+      () => s.loadJobItems(),
+      " job items, elapsed ",
+      (rows) => this._itemManager.setAll(rows),
+    );
+    await step(() => s.loadInvoices(), " invoices, elapsed ", into(this._invoices));
+    await step(() => s.loadPayments(), " payments, elapsed ", into(this._payments));
+    await step(() => s.loadJobInstances(), " job instances, elapsed ", into(this._jobInstances));
+    await step(() => s.loadHolidays(), " holidays, elapsed ", into(this._holidays));
+    await step(
+      () => s.loadStandingOrders(),
+      " standing orders, elapsed ",
+      into(this._standingOrders),
+    );
+  }
+
+  // ---- replacing lists with fresh server data ----
+
+  async setAccountsAndLocations(accounts: readonly Account[]): Promise<void> {
+    replaceAll(this._accounts, accounts);
+    replaceAll(
+      this._customerLocations,
+      accounts.flatMap((a) => a.Locations ?? []),
+    );
+    const locations = [...this._customerLocations];
+    await this._storage.updateAccounts(accounts);
+    await this._storage.updateCustomerLocations(locations);
+  }
+
+  async setUserPermissions(permissions: readonly AccountPermission[] | null): Promise<void> {
+    replaceAll(this._accountPermissions, permissions);
+    await this._storage.updateAccountPermissions(permissions ?? []);
+  }
+
+  async setProducts(products: readonly Product[]): Promise<void> {
+    replaceAll(this._products, products);
+    await this._storage.updateProducts(products);
+  }
+
+  async setAvailableDates(locationId: number, dates: readonly string[]): Promise<void> {
+    replaceAll(
+      this._availableDates,
+      dates.map((text) => {
+        const date = new AvailableDate(locationId, text);
+        date.Deleted = false;
+        return date;
+      }),
+    );
+    await this._storage.updateAvailableDates([...this._availableDates]);
+  }
+
+  async setAvailableDays(locationId: number, days: readonly string[] | null): Promise<void> {
+    replaceAll(this._availableDays, days ? [AvailableDays.fromDayList(locationId, days)] : []);
+    await this._storage.updateAvailableDays([...this._availableDays]);
+  }
+
+  async setNonOrderDays(locationId: number, days: readonly string[] | null): Promise<void> {
+    replaceAll(this._nonOrderDays, days ? [NonOrderDays.fromDayList(locationId, days)] : []);
+    await this._storage.updateNonOrderDays([...this._nonOrderDays]);
+  }
+
+  /** Completes a line's product name, code and category from the first matching product. */
+  private _completeFromProducts(
+    line: JobItem | StandingOrderItem,
+    locationId: number | null,
+    productId: number | null,
+  ): void {
+    const product = this._products.find(
+      (p) => p.LocationID === locationId && p.ProductID === productId,
+    );
+    if (!product) return;
+    line.ProductName = product.ProductName ?? "Unknown";
+    line.ProductCode = product.ProductCode;
+    line.ProductCategory = product.WebProductCategory;
+  }
+
+  /**
+   * Replaces the deliveries of a location and merges their lines into the index. The merge
+   * happens in memory before anything is written, so a pending change of a line that the
+   * server still sends can never be lost between writes; then the changed lines are written
+   * in one batch.
+   */
+  async setJobInstances(
+    email: Email,
+    locationId: number,
+    instances: readonly JobInstance[],
+  ): Promise<void> {
+    const marked = this._itemManager.deleteAllItems(email, locationId);
+    replaceAll(this._jobInstances, []);
+    for (const instance of instances) {
+      instance.LocationID = locationId;
+      this._jobInstances.push(instance);
+      for (const line of instance.JobItems ?? []) {
+        line.JobInstanceDate = instance.JobDate;
+        line.JobInstanceID = instance.JobInstanceID;
+        line.LocationID = instance.LocationID;
+        this._completeFromProducts(line, line.LocationID, line.ProductID);
+        const known = this._itemManager.findItemForGuid(line.UserEmail, line.JobItemGUID, true);
+        if (known) known.updateFrom(line);
+        else this._itemManager.addAll([line]);
+      }
+    }
+    const live = this._itemManager.itemsForLocation(email, locationId);
+    const stillDeleted = marked.filter((line) => line.Deleted);
+    await this._storage.updateJobInstances([...this._jobInstances]);
+    await this._storage.updateJobItems([...stillDeleted, ...live]);
+  }
+
+  async setInvoices(email: Email, invoices: readonly Invoice[]): Promise<void> {
+    const code = (text: string | null | undefined) =>
+      text == null ? null : text.trim().toLowerCase();
+    replaceAll(this._invoices, []);
+    for (const invoice of invoices) {
+      invoice.UserEmail = email ?? null;
+      for (const line of invoice.InvoiceLines ?? []) {
+        const wanted = code(line.ProductCode);
+        const product = this._products.find((p) => code(p.ProductCode) === wanted);
+        if (product) line.ProductID = product.ProductID;
+      }
+      this._invoices.push(invoice);
+    }
+    await this._storage.updateInvoices([...this._invoices]);
+  }
+
+  async setPayments(email: Email, accountId: number, payments: readonly Payment[]): Promise<void> {
+    replaceAll(this._payments, []);
+    for (const payment of payments) {
+      payment.UserEmail = email ?? null;
+      payment.AccountID = accountId;
+      this._payments.push(payment);
+    }
+    await this._storage.updatePayments([...this._payments]);
+  }
+
+  async setHolidays(holidays: readonly Holiday[]): Promise<void> {
+    replaceAll(this._holidays, holidays);
+    await this._storage.updateHolidays([...holidays], { deleteExistingHolidays: true });
+  }
+
+  async setStandingOrders(orders: readonly StandingOrder[]): Promise<void> {
+    replaceAll(this._standingOrders, []);
+    for (const order of orders) {
+      const seen = new Set<string>();
+      const kept = (order.OrderItems ?? []).filter((line) => {
+        if (seen.has(line.OrderItemGUID)) return false;
+        seen.add(line.OrderItemGUID);
+        return true;
+      });
+      order.OrderItems = kept;
+      for (const line of kept) this._completeFromProducts(line, order.LocationID, line.ProductID);
+      this._standingOrders.push(order);
+    }
+    await this._storage.updateStandingOrders([...this._standingOrders]);
+  }
+
+  async setSystemSettings(settings: readonly SystemSetting[]): Promise<void> {
+    replaceAll(this._systemSettings, settings);
+    await this._storage.updateSystemSettings([...settings]);
+  }
+
+  async setProductCategoryImages(categories: readonly ProductCategoryImage[]): Promise<void> {
+    replaceAll(this._productCategoryImageCache, []);
+    for (const category of categories) {
+      this._background(
+        this.setProductCategoryImage(category),
+        `Saving the picture of ${category.Category}`,
+      );
+    }
+    await this._storage.updateJobItems([...this._productCategoryImageCache]);
+  }
+
+  async setProductCategoryImage(
+    category: ProductCategoryImage,
+  ): Promise<ProductCategoryImageCache> {
+    let entry = this.getProductCategoryImageCache(category.Category);
+    if (!entry) {
+      entry = ProductCategoryImageCache.fromProductCategoryImage(category);
+      this._productCategoryImageCache.push(entry);
+    } else {
+      entry.Timestamp = cacheTimestampNow();
+    }
+    const name = `category_${category.categoryFilename}.jpg`;
+    if (category.Image == null) {
+      await FileUtils.deleteFile(name);
+      entry.Filename = null;
+      entry.Size = 0;
+    } else {
+      const bytes = decodeBase64(category.Image);
+      const file = await FileUtils.saveFile(name, bytes);
+      if (file.exists()) {
+        entry.Filename = file.path;
+        entry.Size = bytes.length;
+      }
+    }
+    return entry;
+  }
+
+  async resetDatabase(): Promise<void> {
+    for (const list of [
+      this._customerLocations,
+      this._accounts,
+      this._invoices,
+      this._products,
+      this._payments,
+      this._productImageCache,
+      this._productCategoryImageCache,
+      this._availableDates,
+      this._availableDays,
+      this._nonOrderDays,
+      this._accountPermissions,
+      this._userPreferences,
+      this._basketSubmissions,
+      this._systemSettings,
+      this._jobInstances,
+      this._holidays,
+      this._standingOrders,
+    ] as unknown[][]) {
+      list.length = 0;
+    }
+    this._itemManager.clear();
+    await this._storage.resetDatabase();
+  }
+
+  // ---- the index of delivery lines and the basket ----
+
+  getJobItemsForDate(email: Email, locationId: number, date: CalendarDate): JobItem[] {
+    return this._itemManager.itemsForLocationAndDate(email, locationId, date);
+  }
+
+  getItemCount(email: Email, locationId: number): number {
+    return this._itemManager.getItemCount(email, locationId);
+  }
+
+  getItems(email: Email, locationId: number): Map<CalendarDate, JobItem[]> {
+    return this._itemManager.getGroupedItems(email, locationId);
+  }
+
+  getAllItems(email: Email, locationId: number): JobItem[] {
+    return this._itemManager.itemsForLocation(email, locationId, { pendingOnly: true });
+  }
+
+  addProductForDate(
+    date: CalendarDate,
+    locationId: number,
+    quantity: number,
+    product: Product,
+    email: Email,
+  ): JobItem | null {
+    if (!this.isAvailableDate(locationId, date)) return null;
+    const line = this._itemManager.addProductForDate(date, locationId, quantity, product, email);
+    this._background(this._storage.updateJobItems([line]), "Writing a delivery line");
+    return line;
+  }
+
+  updateItem(email: Email, guid: string, quantity: number): void {
+    const line = this._itemManager.updatePendingQuantity(email, guid, quantity);
+    if (line) this._background(this._storage.updateJobItems([line]), "Writing a delivery line");
+  }
+
+  deleteItem(line: JobItem): boolean {
+    if (!this._itemManager.deleteItem(line)) return false;
+    const stored =
+      this._itemManager.findItemForGuid(line.UserEmail, line.JobItemGUID, true) ?? line;
+    this._background(this._storage.updateJobItems([stored]), "Writing a delivery line");
+    return true;
+  }
+
+  async removeFromBasket(
+    email: Email,
+    locationId: number,
+    lines: readonly JobItem[],
+  ): Promise<void> {
+    const changed = this._itemManager.clearPendingItems(email, locationId, { items: lines });
+    await this._storage.updateJobItems(changed);
+  }
+
+  /**
+   * Clears the basket after a checkout. Given what the checkout sent, only those changes are
+   * cleared: a line added or changed while the submission was in flight stays pending.
+   */
+  async emptyBasket(
+    email: Email,
+    locationId: number,
+    submitted?: readonly SubmittedChange[],
+  ): Promise<void> {
+    let items: JobItem[] | undefined;
+    if (submitted) {
+      const sent = new Map(submitted.map((c) => [c.guid, c.quantity]));
+      items = this._itemManager
+        .itemsForLocation(email, locationId)
+        .filter(
+          (line) =>
+            sent.has(line.JobItemGUID) &&
+            sent.get(line.JobItemGUID) === (line.PendingQuantity ?? line.Quantity),
+        );
+    }
+    const changed = this._itemManager.clearPendingItems(email, locationId, items ? { items } : {});
+    await this._storage.updateJobItems(changed);
+  }
+
+  async deleteAllItems(email: Email, locationId: number): Promise<void> {
+    const marked = this._itemManager.deleteAllItems(email, locationId);
+    await this._storage.updateJobItems(marked);
+  }
+
+  // ---- accounts, locations and products ----
+
+  getAccounts(email: Email): Account[] {
+    return this._accounts.filter((a) => !a.Deleted && a.isForUser(email));
+  }
+
+  getAccountForAccountId(accountId: number): Account | null {
+    return this._accounts.find((a) => a.AccountID === accountId) ?? null;
+  }
+
+  getCustomerLocations(email: Email, accountId: number): CustomerLocation[] {
+    return this._customerLocations.filter(
+      (l) => !l.Deleted && l.isForUser(email) && l.AccountID === accountId,
+    );
+  }
+
+  getCustomerLocationForLocationId(email: Email, locationId: number): CustomerLocation | null {
+    return (
+      this._customerLocations.find((l) => l.isForUser(email) && l.LocationID === locationId) ?? null
+    );
+  }
+
+  /** Every live product of every location. */
+  get products(): readonly Product[] {
+    return Object.freeze(this._products.filter((p) => !p.Deleted));
+  }
+
+  getProducts(locationId: number): Product[] {
+    return this._products.filter(
+      (p) => !p.Deleted && p.LocationID === locationId && p.WebEnabled && !p.Discontinued,
+    );
+  }
+
+  getProductForId(locationId: number, productId: number): Product | null {
+    return (
+      this._products.find((p) => p.LocationID === locationId && p.ProductID === productId) ?? null
+    );
+  }
+
+  // ---- delivery dates, holidays, standing orders, deliveries ----
+
+  getAvailableDates(locationId: number): AvailableDate[] {
+    return this._availableDates.filter(
+      (d) => !d.Deleted && d.LocationID === locationId && d.isTodayOrLater,
+    );
+  }
+
+  isAvailableDate(locationId: number, date: CalendarDate): boolean {
+    return this._availableDates.some(
+      (d) => !d.Deleted && d.LocationID === locationId && d.isSameDay(date),
+    );
+  }
+
+  getAvailableDays(locationId: number): AvailableDays | null {
+    return this._availableDays.find((d) => d.LocationID === locationId) ?? null;
+  }
+
+  isAvailableDeliveryDay(locationId: number, date: CalendarDate): boolean {
+    return this._availableDays.some(
+      (d) => !d.Deleted && d.LocationID === locationId && d.isAvailable(date),
+    );
+  }
+
+  isNonOrderProcessingDay(locationId: number, date: CalendarDate): boolean {
+    const days = this._nonOrderDays.find((d) => d.LocationID === locationId);
+    return days ? days.isNonOrderDay(date) : false;
+  }
+
+  getHolidays(locationId: number): Holiday[] {
+    return this._holidays.filter((h) => h.LocationID === locationId);
+  }
+
+  isHoliday(date: CalendarDate): boolean {
+    return this._holidays.some((h) => h.isWithinHoliday(date));
+  }
+
+  getStandingOrders(locationId: number): StandingOrder[] {
+    return this._standingOrders.filter((o) => !o.Deleted && o.LocationID === locationId);
+  }
+
+  getStandingOrderForId(orderId: number): StandingOrder | null {
+    return this._standingOrders.find((o) => o.OrderID === orderId) ?? null;
+  }
+
+  findDefaultStandingOrder(locationId: number): StandingOrder | null {
+    const ofLocation = this._standingOrders.filter((o) => o.LocationID === locationId);
+    return ofLocation.find((o) => !o.Deleted && o.isDefaultOrder) ?? ofLocation[0] ?? null;
+  }
+
+  getDeliveryNotes(email: Email, locationId: number, hideIncomplete: boolean): JobInstance[] {
+    const today = CalendarDate.today(RecordLookups.clock);
+    return this._jobInstances.filter(
+      (j) =>
+        StringUtils.equalsIgnoreCase(j.UserEmail, email) &&
+        j.LocationID === locationId &&
+        (j.JobItems?.length ?? 0) > 0 &&
+        !j.date.isAfter(today) &&
+        (!hideIncomplete || j.Completed),
+    );
+  }
+
+  // ---- finance and order history ----
+
+  getInvoices(email: Email, accountId: number, locationId: number): Invoice[] {
+    return this._invoices.filter(
+      (i) =>
+        StringUtils.equalsIgnoreCase(i.UserEmail, email) &&
+        i.AccountID === accountId &&
+        i.LocationID === locationId,
+    );
+  }
+
+  getPayments(email: Email, accountId: number): Payment[] {
+    return this._payments.filter(
+      (p) => StringUtils.equalsIgnoreCase(p.UserEmail, email) && p.AccountID === accountId,
+    );
+  }
+
+  private _isUsersSubmission(s: BasketSubmission, email: Email): boolean {
+    return email != null && s.user_email != null && StringExtensions.equals(email, s.user_email);
+  }
+
+  getBasketSubmissions(
+    email: Email,
+    accountId: number,
+    locationId: number,
+    { unseenOnly = false }: { unseenOnly?: boolean } = {},
+  ): BasketSubmission[] {
+    return this._basketSubmissions.filter(
+      (s) =>
+        s.submitted &&
+        this._isUsersSubmission(s, email) &&
+        s.account_id === accountId &&
+        s.location_id === locationId &&
+        (!unseenOnly || !s.seen),
+    );
+  }
+
+  markBasketSubmissions(email: Email, accountId: number, locationId: number): number {
+    const marked: BasketSubmission[] = [];
+    for (const s of this._basketSubmissions) {
+      if (!s.submitted || s.seen || s.account_id !== accountId || s.location_id !== locationId)
+        continue;
+      if (!this._isUsersSubmission(s, email)) continue;
+      s.seen = true;
+      marked.push(s);
+    }
+    if (marked.length > 0) {
+      this._background(
+        this._storage.updateBasketSubmissions(marked),
+        "Marking the order history seen",
+      );
+    }
+    return marked.length;
+  }
+
+  findBasketSubmission(guid: string): BasketSubmission | null {
+    return this._basketSubmissions.find((s) => s.submission_guid === guid) ?? null;
+  }
+
+  async updateBasketSubmission(submission: BasketSubmission): Promise<void> {
+    if (!this.findBasketSubmission(submission.submission_guid))
+      this._basketSubmissions.push(submission);
+    await this._storage.updateBasketSubmissions([submission]);
+  }
+
+  async purgeOldBasketSubmissions(): Promise<void> {
+    const guids = this._basketSubmissions.filter((s) => !s.submitted).map((s) => s.submission_guid);
+    for (const guid of guids) {
+      const index = this._basketSubmissions.findIndex((s) => s.submission_guid === guid);
+      if (index >= 0) this._basketSubmissions.splice(index, 1);
+      Logger.p(`Deleting submission ${guid}`);
+    }
+    if (guids.length > 0) {
+      this._background(this._storage.deleteBasketSubmissions(guids), "Deleting unsent submissions");
+    }
+  }
+
+  // ---- permissions ----
+
+  findAccountPermissions(email: Email, accountId: number): AccountPermission | null {
+    return (
+      this._accountPermissions.find(
+        (p) => !p.Deleted && p.isForUser(email) && p.AccountID === accountId,
+      ) ?? null
+    );
+  }
+
+  private _locationPermission(
+    account: AccountPermission,
+    locationId: number,
+  ): CustomerLocationPermission | null {
+    return (account.LocationPermissions ?? []).find((l) => l.CustomerID === locationId) ?? null;
+  }
+
+  private _areaPermission(
+    email: Email,
+    accountId: number,
+    locationId: number,
+    ofLocation: (l: CustomerLocationPermission) => AccessPermission,
+    ofAccount: (a: AccountPermission) => AccessPermission,
+  ): AccessPermission {
+    const account = this.findAccountPermissions(email, accountId);
+    if (!account) return AccessPermission.noAccess;
+    const location = this._locationPermission(account, locationId);
+    if (location) return ofLocation(location);
+    return account.AllLocations ? ofAccount(account) : AccessPermission.noAccess;
+  }
+
+  /** Anyone with an account permission may at least see the deliveries. */
+  findDeliveriesPermissionForLocation(
+    email: Email,
+    accountId: number,
+    locationId: number,
+  ): AccessPermission {
+    if (!this.findAccountPermissions(email, accountId)) return AccessPermission.noAccess;
+    const value = this._areaPermission(
+      email,
+      accountId,
+      locationId,
+      (l) => l.deliveriesAccessPermission,
+      (a) => a.deliveriesAccessPermission,
+    );
+    return value === AccessPermission.noAccess ? AccessPermission.readOnly : value;
+  }
+
+  findStandingOrderPermissionForLocation(
+    email: Email,
+    accountId: number,
+    locationId: number,
+  ): AccessPermission {
+    return this._areaPermission(
+      email,
+      accountId,
+      locationId,
+      (l) => l.ordersAccessPermission,
+      (a) => a.ordersAccessPermission,
+    );
+  }
+
+  findHolidaysPermissionForLocation(
+    email: Email,
+    accountId: number,
+    locationId: number,
+  ): AccessPermission {
+    return this._areaPermission(
+      email,
+      accountId,
+      locationId,
+      (l) => l.holidaysAccessPermission,
+      (a) => a.holidaysAccessPermission,
+    );
+  }
+
+  findInvoicesPermissionForLocation(
+    email: Email,
+    accountId: number,
+    locationId: number,
+  ): AccessPermission {
+    return this._areaPermission(
+      email,
+      accountId,
+      locationId,
+      (l) => l.invoicesAccessPermission,
+      (a) => a.invoicesAccessPermission,
+    );
+  }
+
+  findPaymentsPermissionForLocation(
+    email: Email,
+    accountId: number,
+    locationId: number,
+  ): AccessPermission {
+    return this._areaPermission(
+      email,
+      accountId,
+      locationId,
+      (l) => l.paymentsAccessPermission,
+      (a) => a.paymentsAccessPermission,
+    );
+  }
+
+  // ---- settings, preferences, picture records, holidays ----
+
+  getSystemSetting(key: string): SystemSetting | null {
+    return this._systemSettings.find((s) => s.key === key) ?? null;
+  }
+
+  getUserPreference(
+    email: string,
+    key: string,
+    accountId: number | null | undefined,
+  ): UserPreference | null {
+    const account = accountId ?? null;
+    return (
+      this._userPreferences.find(
+        (p) => p.email === email && p.account_id === account && p.key === key,
+      ) ?? null
+    );
+  }
+
+  addOrUpdateUserPreference(
+    email: string,
+    key: string,
+    value: string | null,
+    accountId: number | null | undefined,
+  ): UserPreference {
+    let preference = this.getUserPreference(email, key, accountId);
+    if (!preference) {
+      preference = new UserPreference(email, key, value, accountId ?? null);
+      preference.Deleted = false;
+      this._userPreferences.push(preference);
+    } else {
+      preference.value = value;
+    }
+    this._background(this._storage.updateJobItems([preference]), "Writing a preference");
+    return preference;
+  }
+
+  getProductImageCache(productId: number): ProductImageCache | null {
+    return this._productImageCache.find((r) => r.ProductID === productId) ?? null;
+  }
+
+  getProductCategoryImageCache(
+    category: string | null | undefined,
+  ): ProductCategoryImageCache | null {
+    return this._productCategoryImageCache.find((r) => r.Category === category) ?? null;
+  }
+
+  async setProductImage(image: ProductImage): Promise<ProductImageCache> {
+    let record = this.getProductImageCache(image.ProductID);
+    if (!record) {
+      record = new ProductImageCache(image.ProductID);
+      this._productImageCache.push(record);
+    } else {
+      record.Timestamp = cacheTimestampNow();
+    }
+    const name = `product_${image.ProductID}.jpg`;
+    if (image.ProductImage == null || image.ProductImage === "") {
+      await FileUtils.deleteFile(name);
+      record.Filename = null;
+      record.Size = 0;
+    } else {
+      const bytes = decodeBase64(image.ProductImage);
+      const file = await FileUtils.saveFile(name, bytes);
+      if (file.exists()) {
+        record.Filename = name;
+        record.Size = bytes.length;
+      }
+    }
+    this._background(this._storage.updateJobItems([record]), "Writing a picture record");
+    return record;
+  }
+
+  async resetProductImageTimestamp(
+    productId: number,
+    { time }: { time?: DateTime } = {},
+  ): Promise<ProductImageCache | null> {
+    const record = this.getProductImageCache(productId);
+    if (!record) return null;
+    record.Timestamp = time ? time.toString() : cacheTimestampNow();
+    this._background(this._storage.updateJobItems([record]), "Writing a picture record");
+    return record;
+  }
+
+  async expireAllProductImages(): Promise<void> {
+    for (const record of this._productImageCache) record.Timestamp = "1970-01-01";
+    await this._storage.updateJobItems([...this._productImageCache]);
+  }
+
+  async clearProductImageCache(): Promise<void> {
+    const records = [...this._productImageCache];
+    for (const record of records) {
+      if (StringUtils.isNotBlank(record.Filename))
+        await FileUtils.deleteFile(`product_${record.ProductID}.jpg`);
+    }
+    this._productImageCache.length = 0;
+    await this._storage.deleteProductImageCache();
+  }
+
+  async addHoliday(holiday: Holiday): Promise<void> {
+    this._holidays.push(holiday);
+    await this._storage.updateHolidays([holiday]);
+  }
+
+  async deleteHoliday(holiday: Holiday): Promise<void> {
+    holiday.Deleted = true;
+    for (let i = this._holidays.length - 1; i >= 0; i--) {
+      if (this._holidays[i].HolidayGUID === holiday.HolidayGUID) this._holidays.splice(i, 1);
+    }
+    await this._storage.updateHolidays([holiday]);
+  }
+}
