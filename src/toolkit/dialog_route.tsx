@@ -65,7 +65,6 @@ function DialogLayer({ route, layer }: { route: DialogRoute<unknown>; layer: Rou
           container={container}
           disableScrollLock
           disableEnforceFocus={layer.covered}
-          disableRestoreFocus
           onClose={(_event, reason) => {
             if (route.barrierDismissible && reason !== undefined) route.close(undefined);
           }}

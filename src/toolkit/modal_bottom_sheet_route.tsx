@@ -84,7 +84,6 @@ function SheetLayer({
             container,
             disableScrollLock: true,
             disableEnforceFocus: layer.covered,
-            disableRestoreFocus: true,
           }}
           sx={{ pointerEvents: layer.leaving ? "none" : "auto" }}
           slotProps={{

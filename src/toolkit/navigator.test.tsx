@@ -172,6 +172,32 @@ describe("NavigatorState stack", () => {
     expect(() => nav.pushNamed("/missing")).toThrow('No route for the name "/missing"');
   });
 
+  test("a page that fails to build leaves the app and the stack working", async () => {
+    const nav = await mountApp();
+    const quiet = console.error;
+    console.error = () => {};
+    try {
+      await run(() => {
+        void nav.push(
+          new PageRoute({
+            settings: { name: "/broken" },
+            transition: "none",
+            builder: () => {
+              throw new TypeError("wrong arguments");
+            },
+          }),
+        );
+      });
+    } finally {
+      console.error = quiet;
+    }
+    expect(names(nav)).toEqual(["/", "/broken"]);
+    expect(warnings).toEqual(["Route /broken failed to build"]);
+    await run(() => nav.pop());
+    expect(names(nav)).toEqual(["/"]);
+    expect(screen.getByText("/")).toBeTruthy();
+  });
+
   test("a back interceptor claims the back action until it lets go", async () => {
     const nav = await mountApp();
     let allow = false;

@@ -1,4 +1,4 @@
-import { memo, type ReactNode } from "react";
+import { Component, memo, type ReactNode } from "react";
 import { ScopeContext, emptyBuildContext, extendContext, type BuildContext } from "./build_context";
 import type { BackDispatcher } from "./back_dispatcher";
 import type { GlobalKey } from "./global_key";
@@ -439,9 +439,31 @@ type RouteHostProps = RouteLayerProps & { route: Route<unknown> };
 
 const RouteHost = memo(function RouteHost({ route, ...layer }: RouteHostProps) {
   return (
-    <ScopeContext.Provider value={layer.context}>{route.buildLayer(layer)}</ScopeContext.Provider>
+    <ScopeContext.Provider value={layer.context}>
+      <RouteErrorBoundary name={route.settings.name}>{route.buildLayer(layer)}</RouteErrorBoundary>
+    </ScopeContext.Provider>
   );
 });
+
+/** A page that fails to build takes only itself down, not the whole app; the back action still works. */
+class RouteErrorBoundary extends Component<
+  { name?: string; children?: ReactNode },
+  { failed: boolean }
+> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    toolkitLog("error", `Route ${this.props.name ?? ""} failed to build`, error);
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
+}
 
 /** A stack navigator. Reach it with `Navigator.of(context)` or through `navigatorKey`. */
 export class Navigator extends StatefulWidget<NavigatorProps> {
