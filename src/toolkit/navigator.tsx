@@ -85,8 +85,9 @@ export class NavigatorState extends State<NavigatorProps> {
     }
     this.entries = [];
     this.widget.navigatorKey?.detach(this);
-    const siblings = this.parentNavigator?.childNavigators;
-    if (siblings) siblings.splice(siblings.indexOf(this) >>> 0, 1);
+    const siblings = this.parentNavigator?.childNavigators ?? [];
+    const at = siblings.indexOf(this);
+    if (at >= 0) siblings.splice(at, 1);
     this.dispatcher?.unregister(this);
   }
 
