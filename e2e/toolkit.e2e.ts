@@ -99,7 +99,7 @@ test.describe("navigator", () => {
     await expect(page.getByTestId("count")).toHaveText("Count: 3");
     await expect(home).not.toHaveAttribute("inert");
     await expect(home).not.toHaveAttribute("aria-hidden");
-    // Under StrictMode the home state still ran initState once and was never disposed.
+    // Covering and uncovering neither re-created nor disposed the home state (StrictMode is a unit test).
     expect(await page.evaluate(() => window.toolkitTest.lifeCounts)).toEqual({
       home: { init: 1, dispose: 0 },
     });

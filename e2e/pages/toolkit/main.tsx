@@ -40,7 +40,7 @@ function Body(props: { children?: ReactNode }) {
   );
 }
 
-/** How often each kind of state ran initState / dispose (StrictMode must not double them). */
+/** How often each kind of state ran initState / dispose. */
 const lifeCounts: Record<string, { init: number; dispose: number }> = {};
 function countLife(name: string, what: "init" | "dispose") {
   lifeCounts[name] ??= { init: 0, dispose: 0 };
