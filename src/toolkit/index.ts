@@ -30,7 +30,8 @@
  *     close(result?) (removes this very route, no-op once gone); addScopedWillPopCallback(cb): () => void
  *   ModalRoute.of(context): Route | null; ModalRoute.settingsOf(context); ModalRoute.withName(name)
  *   new PageRoute<T>({ builder: (context) => node, settings?, transition?: "slide" | "none" })
- *   MaterialPageRoute<T> (same, slides in by default)
+ *   MaterialPageRoute<T> (same, slides in by default; a sliding page also closes with a back swipe
+ *     from the left edge). A route whose page throws while building is logged and drawn empty.
  *   new DialogRoute<T>({ builder, barrierDismissible? = true, settings?, dialogProps? })
  *   showDialog<T>(context, options): Promise<T | undefined>             (root navigator, MUI Dialog)
  *   new ModalBottomSheetRoute<T>({ builder, isDismissible? = true, enableDrag? = true, paperSx? })
