@@ -100,3 +100,36 @@ test.describe("storage on the SQL worker", () => {
     ).toBe(1);
   });
 });
+
+test("no password or token can be read as plain text in localStorage, IndexedDB or OPFS", async () => {
+  const profile = mkdtempSync(join(tmpdir(), "pw-storage-"));
+  const context = await launch(profile);
+  try {
+    const page = await openPage(context);
+    const [password, token] = ["Pw-literal-4711", "tok-literal-0815"];
+    await page.evaluate(
+      ([p, t]) => window.storageTest.signIn("ann@example.com", p, t),
+      [password, token],
+    );
+    await page.evaluate(() => window.storageTest.addNote("ann@example.com"));
+    await page.reload();
+    expect(await page.evaluate(() => window.storageTest.session())).toEqual({
+      saved: password,
+      password,
+      token,
+    });
+    // The worker holds the database files open; a page that opens nothing can read them.
+    await page.goto(`${base}?noopen`);
+    await expect(page.locator("#status")).toHaveText("idle");
+    const stored = await page.evaluate(() => window.storageTest.storedText());
+    // Plain booleans, so a failure does not print the stored bytes.
+    expect(stored.includes("ann@example.com") && stored.includes("credential-store")).toBe(true);
+    expect({ password: stored.includes(password), token: stored.includes(token) }).toEqual({
+      password: false,
+      token: false,
+    });
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+});

@@ -6,6 +6,9 @@ import { FileUtils } from "../../../src/common/utils/file_utils";
 import { OpfsFilesPlatform } from "../../../src/platform/files_browser";
 import { type CaseEnv, type StorageCase, schemaCases } from "../../../src/services/db_schema_cases";
 import { storageCases } from "../../../src/services/db_storage_cases";
+import { SessionManager } from "../../../src/services/session_manager";
+import { browserPreferencesPlatform } from "../../../src/platform/preferences_browser";
+import { BrowserCredentialStore } from "../../../src/platform/credential_store_browser";
 
 const suites: Record<string, StorageCase[]> = { schema: schemaCases, storage: storageCases };
 
@@ -26,7 +29,91 @@ async function openNotes(): Promise<SqlDatabase> {
   return notes;
 }
 
+async function sessionManager(): Promise<SessionManager> {
+  const manager = new SessionManager(browserPreferencesPlatform(), new BrowserCredentialStore());
+  await manager.init();
+  return manager;
+}
+
+/** Bytes as text, one character per byte, so a literal value can be searched for. */
+function bytesText(bytes: Uint8Array): string {
+  let text = "";
+  for (const b of bytes) text += String.fromCharCode(b);
+  return text;
+}
+
+function valueText(value: unknown): string {
+  if (value instanceof ArrayBuffer) return bytesText(new Uint8Array(value));
+  if (ArrayBuffer.isView(value))
+    return bytesText(new Uint8Array(value.buffer, value.byteOffset, value.byteLength));
+  if (value !== null && typeof value === "object") {
+    return (
+      Object.values(value as Record<string, unknown>)
+        .map(valueText)
+        .join("|") + JSON.stringify(value)
+    );
+  }
+  return String(value);
+}
+
+async function opfsText(dir: FileSystemDirectoryHandle): Promise<string> {
+  let text = "";
+  for await (const [name, handle] of dir as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+    text += `\n${name}:`;
+    if (handle.kind === "directory") text += await opfsText(handle as FileSystemDirectoryHandle);
+    else
+      text += bytesText(
+        new Uint8Array(await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer()),
+      );
+  }
+  return text;
+}
+
 const api = {
+  async signIn(email: string, password: string, token: string): Promise<void> {
+    const manager = await sessionManager();
+    await manager.setSavedEmail(email);
+    await manager.setSavedPassword(password);
+    await manager.startSession(email, password);
+    await manager.updateSession({ authToken: token, accountId: 4 });
+  },
+  async session(): Promise<{
+    saved: string | null;
+    password: string | null;
+    token: string | null;
+  }> {
+    const manager = await sessionManager();
+    return {
+      saved: manager.savedPassword,
+      password: manager.session?.password ?? null,
+      token: manager.session?.auth_token ?? null,
+    };
+  },
+  /** Everything the origin keeps: localStorage, every IndexedDB store, every OPFS file. */
+  async storedText(): Promise<string> {
+    let text = "";
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i)!;
+      text += `\n${key}=${localStorage.getItem(key)}`;
+    }
+    for (const info of await indexedDB.databases()) {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(info.name!);
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      for (const store of db.objectStoreNames) {
+        const values = await new Promise<unknown[]>((resolve, reject) => {
+          const req = db.transaction(store).objectStore(store).getAll();
+          req.onsuccess = () => resolve(req.result);
+          req.onerror = () => reject(req.error);
+        });
+        text += `\n${info.name}/${store}:` + values.map(valueText).join("|");
+      }
+      db.close();
+    }
+    return text + (await opfsText(await navigator.storage.getDirectory()));
+  },
   async runSuite(name: string): Promise<{ name: string; error?: string }[]> {
     await FileUtils.init(new OpfsFilesPlatform("test-documents"));
     const results: { name: string; error?: string }[] = [];
@@ -60,12 +147,14 @@ declare global {
 window.storageTest = api;
 
 const status = document.getElementById("status")!;
-openNotes().then(
-  () => {
-    status.textContent = "ready";
-  },
-  (error: unknown) => {
-    status.textContent =
-      error instanceof SqlDatabaseInUseError ? error.message : `failed: ${String(error)}`;
-  },
-);
+if (location.search.includes("noopen")) status.textContent = "idle";
+else
+  openNotes().then(
+    () => {
+      status.textContent = "ready";
+    },
+    (error: unknown) => {
+      status.textContent =
+        error instanceof SqlDatabaseInUseError ? error.message : `failed: ${String(error)}`;
+    },
+  );
