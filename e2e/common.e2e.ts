@@ -6,6 +6,7 @@ type Hooks = {
   resumes: Record<string, number>;
   finish(n: number, value: string): void;
   cancel(n: number): void;
+  fail(n: number): void;
   refreshRuns(): number;
   endRefresh(): void;
 };
@@ -47,7 +48,7 @@ async function expectAboveNested(page: Page, dialogText: string) {
 }
 
 test.describe("progress dialog over a cancellable operation", () => {
-  test("closes on completion and on cancel; a cancelled operation never reports", async ({
+  test("closes on completion, on cancel and on a failed work; a cancelled one never reports", async ({
     page,
     pagesServer,
   }) => {
@@ -78,6 +79,15 @@ test.describe("progress dialog over a cancellable operation", () => {
       "cancelled 2",
       "dialog 2 closed",
     ]);
+    // A work that throws reports nothing, and its dialog does not stay up.
+    await page.getByRole("button", { name: "Run operation" }).click();
+    await expect(dialog).toBeVisible();
+    await expect.poll(async () => (await logOf(page)).length).toBe(7);
+    await hooks(page, (h) => h.fail(3));
+    await expect(dialog).toHaveCount(0);
+    await expect
+      .poll(async () => (await logOf(page)).slice(6))
+      .toEqual(["work 3 started with basket 3", "dialog 3 closed"]);
     // The screens under the dialogs were never popped.
     await expect(page.getByRole("heading", { name: "Demo" })).toBeVisible();
     await expect(page.getByTestId("flag")).toHaveText("Showing: false");

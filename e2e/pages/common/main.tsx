@@ -152,7 +152,11 @@ class _InnerDemoState extends ProgressDialogMixin(LifecycleState<object>) {
   private runOperation(context: BuildContext) {
     const n = ++this.operations;
     let finish!: (v: string) => void;
-    const gate = new Promise<string>((resolve) => (finish = resolve));
+    let fail!: (e: Error) => void;
+    const gate = new Promise<string>((resolve, reject) => {
+      finish = resolve;
+      fail = reject;
+    });
     const future = new CancelableFuture<string>(
       async (f) => {
         log.push(`work ${n} started with ${String(f.arguments?.["submission"])}`);
@@ -162,7 +166,7 @@ class _InnerDemoState extends ProgressDialogMixin(LifecycleState<object>) {
       (value) => log.push(`completed ${n}: ${value}`),
       { arguments: { submission: `basket ${n}` } },
     );
-    pending.set(n, { finish, future });
+    pending.set(n, { finish, fail, future });
     unawaited(
       this.showCancellableProgressDialog(context, future).then(() => {
         log.push(`dialog ${n} closed`);
@@ -375,6 +379,9 @@ window.commonTest = {
   resumes,
   finish(n: number, value: string) {
     pending.get(n)?.finish(value);
+  },
+  fail(n: number) {
+    pending.get(n)?.fail(new Error("server went away"));
   },
   cancel(n: number) {
     pending.get(n)?.future.cancel();

@@ -93,7 +93,13 @@ export function LozengeWidget(props: LozengeWidgetProps) {
 
   const contentHeight = fontSize + 8 + insets.top + insets.bottom;
   const fill = backgroundColor ?? theme.palette.primary.main;
-  const fade = (color: string) => alpha(color, disabledOpacity);
+  const fade = (color: string) => {
+    try {
+      return alpha(color, disabledOpacity);
+    } catch {
+      return color; // a keyword such as "transparent" has nothing to fade
+    }
+  };
   const labelColor = enabled ? foregroundColor : (disabledForegroundColor ?? fade(foregroundColor));
   const fillColor = enabled ? fill : fade(fill);
   const outline = borderColor ? (enabled ? borderColor : fade(borderColor)) : null;
