@@ -39,7 +39,7 @@ const resumes: Record<string, number> = {};
 /** Work that is waiting to be finished by the test, by operation number. */
 const pending = new Map<
   number,
-  { finish: (v: string) => void; future: CancelableFuture<string> }
+  { finish: (v: string) => void; fail: (e: Error) => void; future: CancelableFuture<string> }
 >();
 let refreshGate: (() => void) | null = null;
 let refreshRuns = 0;
