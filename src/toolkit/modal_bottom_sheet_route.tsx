@@ -14,6 +14,8 @@ export interface ModalBottomSheetRouteOptions {
   settings?: RouteSettings;
   /** Styling of the sheet's panel. */
   paperSx?: SxProps<Theme>;
+  /** The sheet's accessible name (the panel is a dialog). */
+  ariaLabel?: string;
 }
 
 /** A modal sheet from the bottom edge as a route of the root navigator. The back action closes it. */
@@ -24,6 +26,7 @@ export class ModalBottomSheetRoute<T = unknown> extends Route<T> {
   readonly isDismissible: boolean;
   readonly enableDrag: boolean;
   readonly paperSx: SxProps<Theme> | undefined;
+  readonly ariaLabel: string | undefined;
 
   constructor(options: ModalBottomSheetRouteOptions) {
     super(options.settings);
@@ -31,6 +34,7 @@ export class ModalBottomSheetRoute<T = unknown> extends Route<T> {
     this.isDismissible = options.isDismissible ?? true;
     this.enableDrag = options.enableDrag ?? true;
     this.paperSx = options.paperSx;
+    this.ariaLabel = options.ariaLabel;
   }
 
   buildLayer(props: RouteLayerProps): ReactNode {
@@ -88,6 +92,7 @@ function SheetLayer({
           sx={{ pointerEvents: layer.leaving ? "none" : "auto" }}
           slotProps={{
             paper: {
+              "aria-label": route.ariaLabel,
               sx: [
                 { maxHeight: "100%" },
                 ...(Array.isArray(route.paperSx) ? route.paperSx : [route.paperSx]),
