@@ -29,12 +29,9 @@ export function bindValue(value: SqlValue): unknown {
 function readRow(row: Record<string, unknown>): SqlRow {
   for (const key in row) {
     const value = row[key];
-    if (
-      typeof value === "bigint" &&
-      value >= Number.MIN_SAFE_INTEGER &&
-      value <= Number.MAX_SAFE_INTEGER
-    ) {
-      row[key] = Number(value);
+    if (typeof value === "bigint") {
+      const n = Number(value);
+      if (Number.isSafeInteger(n)) row[key] = n;
     }
   }
   return row as SqlRow;
