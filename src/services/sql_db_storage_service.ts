@@ -177,7 +177,14 @@ export class SqlDbStorageService extends DbStorageService {
 
   async loadJobInstances(): Promise<JobInstance[]> {
     const instances = await this.load("job_instance", JobInstance.fromJson, live);
-    const items = groupRows(await this.rows("job_item", live), "JobInstanceID");
+    if (instances.length === 0) return instances;
+    // Only the lines of live deliveries; rowid order is the order a query per delivery gives.
+    const db = await this.database;
+    const rows = await db.rawQuery(
+      "SELECT * FROM job_item WHERE Deleted=0 AND JobInstanceID IN " +
+        "(SELECT JobInstanceID FROM job_instance WHERE Deleted=0) ORDER BY rowid",
+    );
+    const items = groupRows(rows, "JobInstanceID");
     for (const instance of instances) {
       instance.JobItems = (items.get(String(instance.JobInstanceID)) ?? []).map((row) =>
         JobItem.fromJson(row as JsonMap),
