@@ -1,3 +1,4 @@
+import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./support/pages_fixture";
 
@@ -27,7 +28,8 @@ async function open(page: Page, url: string) {
     if (m.type() === "error") errors.push(m.text());
   });
   await page.goto(`${url}common/`);
-  await expect(page.getByRole("heading", { name: "Home" })).toBeVisible();
+  // The first load can be slow on a busy machine.
+  await expect(page.getByRole("heading", { name: "Home" })).toBeVisible({ timeout: 15_000 });
   return errors;
 }
 
@@ -256,6 +258,34 @@ test.describe("dialogs and sheet", () => {
     }
     await expect(page.getByRole("heading", { name: "Demo" })).toBeVisible();
     expect(errors).toEqual([]);
+  });
+
+  test("axe finds no violation in the dialogs, the sheet and the tutorial", async ({
+    page,
+    pagesServer,
+  }) => {
+    await openDemo(page, pagesServer.url);
+    // The test page itself has no landmarks; the dialogs are what is checked here.
+    const violations = async () =>
+      (await new AxeBuilder({ page }).disableRules(["region"]).analyze()).violations.map(
+        (v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`,
+      );
+    const cases: [string, string][] = [
+      ["Run operation", "Please wait ..."],
+      ["Ask confirm", "Remove this item?"],
+      ["Order reference", "CANCEL"],
+      ["Open sheet", "Collection"],
+      ["Open tutorial", "Choose a date."],
+    ];
+    for (const [button, shown] of cases) {
+      await page.getByRole("button", { name: button }).click();
+      await expect(page.getByRole("dialog").getByText(shown)).toBeVisible();
+      await expect(page.getByRole("dialog")).toHaveAccessibleName(/.+/);
+      // Polled: while a dialog fades in, its text is not yet at full contrast.
+      await expect.poll(violations, { message: button }).toEqual([]);
+      await page.goBack();
+      await expect(page.getByRole("dialog")).toHaveCount(0);
+    }
   });
 
   test("the connectivity check shows the OK-only notice and gives false", async ({

@@ -55,7 +55,9 @@ export function BadgedIcon(props: BadgedIconProps) {
       {showBadge && (
         <span
           data-testid="badge"
+          role={showsCount ? "img" : undefined}
           aria-label={showsCount ? String(count) : undefined}
+          aria-hidden={showsCount ? undefined : true}
           style={{
             position: "absolute",
             right: 0,

@@ -170,7 +170,12 @@ export function LozengeWidget(props: LozengeWidgetProps) {
 
   if (!onTap) {
     return (
-      <span style={surface} aria-label={ariaLabel} data-lozenge="">
+      <span
+        style={surface}
+        role={ariaLabel ? "img" : undefined}
+        aria-label={ariaLabel}
+        data-lozenge=""
+      >
         {row}
       </span>
     );

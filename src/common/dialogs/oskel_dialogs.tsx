@@ -28,6 +28,13 @@ export interface BottomSheetOptions {
   backgroundColor?: string;
   height?: number;
   title?: string;
+  /** Names the sheet for screen readers when it has no title. */
+  label?: string;
+}
+
+export interface WidgetDialogOptions {
+  /** Names the dialog for screen readers. */
+  label?: string;
 }
 
 /** Closes the dialog or sheet that holds the calling element, through its own route. */
@@ -191,7 +198,11 @@ export class OskelDialogs {
   }
 
   /** A large panel around `content`, which closes it; gives the bool it closed with, else false. */
-  static async showWidgetDialog(context: BuildContext, content: ReactNode): Promise<boolean> {
+  static async showWidgetDialog(
+    context: BuildContext,
+    content: ReactNode,
+    { label = "Help" }: WidgetDialogOptions = {},
+  ): Promise<boolean> {
     const result = await Navigator.of(context, { rootNavigator: true }).push(
       new DialogRoute<unknown>({
         barrierDismissible: false,
@@ -200,6 +211,7 @@ export class OskelDialogs {
           maxWidth: false,
           slotProps: {
             paper: {
+              "aria-label": label,
               sx: {
                 width: "90%",
                 height: "72%",
@@ -224,7 +236,7 @@ export class OskelDialogs {
   static async showBottomSheet<T>(
     context: BuildContext,
     content: ReactNode,
-    { backgroundColor = "#F7F7F7", height, title }: BottomSheetOptions = {},
+    { backgroundColor = "#F7F7F7", height, title, label }: BottomSheetOptions = {},
   ): Promise<T | null> {
     const result = await Navigator.of(context, { rootNavigator: true }).push(
       new ModalBottomSheetRoute<T>({
@@ -234,6 +246,7 @@ export class OskelDialogs {
           </BottomSheetPanel>
         ),
         paperSx: { backgroundColor: "transparent", boxShadow: "none", backgroundImage: "none" },
+        ariaLabel: title ?? label ?? "Options",
       }),
     );
     return result ?? null;
