@@ -3,7 +3,11 @@
 
 import { FileUtils } from "../common/utils/file_utils";
 import type { JsonMap } from "../common/utils/record_fields";
+import type { DatabaseContract } from "../common/utils/database_contract";
 import { Account } from "../business_logic/models/account";
+import { CustomerLocation } from "../business_logic/models/customer_location";
+import { NonOrderDays } from "../business_logic/models/non_order_days";
+import { Payment } from "../business_logic/models/payment";
 import { AccountPermission } from "../business_logic/models/account_permission";
 import { AvailableDate } from "../business_logic/models/available_date";
 import { AvailableDays } from "../business_logic/models/available_days";
@@ -33,7 +37,107 @@ const product = (id: number, extra: JsonMap = {}) =>
 
 const ids = (records: { toJson(): JsonMap }[], key: string) => records.map((r) => r.toJson()[key]);
 
+interface ReplaceCase {
+  table: string;
+  make: (id: number) => DatabaseContract;
+  write: (s: SqlDbStorageService, records: DatabaseContract[]) => Promise<void>;
+  load: (s: SqlDbStorageService) => Promise<DatabaseContract[]>;
+  /** The load returns deleted rows too. */
+  full: boolean;
+  key: string;
+}
+
+// Each table: write records 1 and 2, replace them with 2 alone, and load.
+const replaceCases: ReplaceCase[] = [
+  {
+    table: "account",
+    make: (id) => Account.fromJson({ UserEmail: ann, AccountID: id }),
+    write: (s, r) => s.updateAccounts(r as Account[]),
+    load: (s) => s.loadAccounts(),
+    full: true,
+    key: "AccountID",
+  },
+  {
+    table: "location",
+    make: (id) => CustomerLocation.fromJson({ UserEmail: ann, LocationID: id, AccountID: 1 }),
+    write: (s, r) => s.updateCustomerLocations(r as CustomerLocation[]),
+    load: (s) => s.loadCustomerLocations(),
+    full: true,
+    key: "LocationID",
+  },
+  {
+    table: "non_order_days",
+    make: (id) => NonOrderDays.fromDayList(id, ["Sunday"]),
+    write: (s, r) => s.updateNonOrderDays(r as NonOrderDays[]),
+    load: (s) => s.loadNonOrderDays(),
+    full: false,
+    key: "LocationID",
+  },
+  {
+    table: "payment",
+    make: (id) =>
+      Payment.fromJson({
+        UserEmail: ann,
+        AccountID: 1,
+        PaymentID: `p${id}`,
+        PaymentValue: id + 0.5,
+      }),
+    write: (s, r) => s.updatePayments(r as Payment[]),
+    load: (s) => s.loadPayments(),
+    full: false,
+    key: "PaymentID",
+  },
+  {
+    table: "job_instance",
+    make: (id) => JobInstance.fromJson({ UserEmail: ann, JobInstanceID: id }),
+    write: (s, r) => s.updateJobInstances(r as JobInstance[]),
+    load: (s) => s.loadJobInstances(),
+    full: false,
+    key: "JobInstanceID",
+  },
+  {
+    table: "available_days",
+    make: (id) => AvailableDays.fromDayList(id, ["Monday"]),
+    write: (s, r) => s.updateAvailableDays(r as AvailableDays[]),
+    load: (s) => s.loadAvailableDays(),
+    full: false,
+    key: "LocationID",
+  },
+];
+
 export const storageCases: StorageCase[] = [
+  {
+    name: "every replaced table keeps the missing rows marked deleted, and its load filters as specified",
+    async run(env) {
+      for (const c of replaceCases) {
+        const s = storage(env);
+        await c.write(s, [c.make(1), c.make(2)]);
+        await c.write(s, [c.make(2)]);
+        const loaded = await c.load(s);
+        const expected = c.full
+          ? [
+              [1, 1],
+              [2, 0],
+            ]
+          : [[2, 0]];
+        checkEqual(
+          loaded
+            .map((r) => [r.toJson()[c.key], r.toJson().Deleted])
+            .map(([k, d]) => [Number(String(k).replace("p", "")), d]),
+          expected,
+          c.table,
+        );
+        const rows = await (
+          await s.database
+        ).rawQuery(`SELECT Deleted FROM ${c.table} ORDER BY rowid`);
+        checkEqual(
+          rows.map((r) => r.Deleted),
+          [1, 0],
+          `${c.table} rows`,
+        );
+      }
+    },
+  },
   {
     name: "a replace marks missing rows deleted; full-table loads keep them, filtered loads do not",
     async run(env) {
