@@ -63,11 +63,12 @@ export function ProgressDialogMixin<TBase extends StateClass>(Base: TBase) {
           route.close();
         });
       };
+      const root = Navigator.of(context, { rootNavigator: true });
       // Each operation closes only its own dialog, never a later one.
       future.listener = () => route.close();
       shownRoutes.set(this, route);
       this.isShowingProgressDialog = true;
-      await Navigator.of(context, { rootNavigator: true }).push(route);
+      await root.push(route);
       if (shownRoutes.get(this) === route) {
         shownRoutes.delete(this);
         this.isShowingProgressDialog = false;
