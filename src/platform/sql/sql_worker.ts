@@ -34,6 +34,8 @@ let api: Sqlite3 | null = null;
 
 /** Holds the origin-wide lock for the worker's life; a second tab cannot get it. */
 function acquireLock(): Promise<boolean> {
+  // Without Web Locks the pool's own file handles still keep a second tab out.
+  if (!("locks" in navigator)) return Promise.resolve(true);
   return new Promise((resolve, reject) => {
     navigator.locks
       .request(databaseLockName, { ifAvailable: true }, (lock) => {
