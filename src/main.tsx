@@ -3,6 +3,8 @@ import "@fontsource/asap/400.css";
 import "@fontsource/asap/500.css";
 import "@fontsource/asap/700.css";
 import { createRoot } from "react-dom/client";
+// Registers the dialog builders on OskelUtils, and the connectivity notice with them.
+import "./common/dialogs/oskel_dialogs";
 import { Logger } from "./logger";
 import { MainApp } from "./main_app";
 import { BrowserCredentialStore } from "./platform/credential_store_browser";
@@ -16,7 +18,7 @@ import { setupServiceLocator } from "./setup_service_locator";
 import { setToolkitLogger } from "./toolkit/toolkit_logger";
 import { unawaited } from "./toolkit/unawaited";
 import { onGenerateRoute } from "./ui/route_table";
-import { StartingScreen } from "./ui/views/starting_screen";
+import { IntroScreen } from "./ui/views/intro_screen";
 
 // The browser's and the Android web view's services. Each opens its storage on first use,
 // so binding them costs nothing before the first frame.
@@ -50,7 +52,7 @@ function main(): void {
   });
   setupServiceLocator();
   Logger.p(`Flavour: ${MainApp.flavour.name}`);
-  const app = <MainApp home={() => <StartingScreen />} onGenerateRoute={onGenerateRoute} />;
+  const app = <MainApp home={() => <IntroScreen />} onGenerateRoute={onGenerateRoute} />;
   unawaited(MainApp.init(), "MainApp.init");
   createRoot(document.getElementById("root")!).render(app);
 }
