@@ -1,0 +1,275 @@
+import type { ReactNode } from "react";
+import WarningRounded from "@mui/icons-material/WarningRounded";
+import { useTheme } from "@mui/material/styles";
+import { TutorialPageView } from "../common/controls/tutorial_page_view";
+import { TutorialSlide } from "../common/controls/tutorial_slide";
+import { closeOwnRoute, OskelDialogs } from "../common/dialogs/oskel_dialogs";
+import { Account } from "../business_logic/models/account";
+import { CustomerLocation } from "../business_logic/models/customer_location";
+import { LoginScreenViewModel } from "../business_logic/view_models/login_screen_view_model";
+import { getPreferencesPlatform } from "../platform/preferences";
+import { serviceLocator } from "../services/service_locator";
+import type { BuildContext } from "../toolkit/build_context";
+import { Navigator } from "../toolkit/navigator";
+import { unawaited } from "../toolkit/unawaited";
+import { appAsset } from "./app_assets";
+import { RouteNames } from "./route_table";
+import { LoadCustomerScreenArguments } from "./views/load_customer_screen_arguments";
+import { SelectAccountScreenArguments } from "./views/select_account_screen_arguments";
+import { SelectAddressScreenArguments } from "./views/select_address_screen_arguments";
+
+interface TutorialPage {
+  picture: string;
+  text: string;
+}
+
+/** One first-use tutorial: its pages and the flag that stops it from showing again. */
+class Tutorial {
+  /** Unset (null) until first read from the preferences. */
+  shown: boolean | null = null;
+
+  constructor(
+    readonly preferenceKey: string,
+    readonly pages: readonly TutorialPage[],
+  ) {}
+}
+
+const tutorials = {
+  basketCheckout: new Tutorial("popup_basketCheckoutTutorialShown", [
+    {
+      picture: "lib/assets/basket_tutorial1.jpg",
+      text: "You have made a change to your order. To apply your pending changes click on the 'Basket' tab.",
+    },
+    {
+      picture: "lib/assets/basket_tutorial2.jpg",
+      text: "Then click 'CHECKOUT' to finalise your order changes.",
+    },
+  ]),
+  delivery: new Tutorial("popup_deliveryTutorialShown", [
+    {
+      picture: "lib/assets/delivery_tutorial1.jpg",
+      text: "Swipe left and right to navigate the items you have ordered each day.",
+    },
+    {
+      picture: "lib/assets/delivery_tutorial2.jpg",
+      text: "Or to jump quickly, click on the date at the top to display a calendar.",
+    },
+    {
+      picture: "lib/assets/delivery_tutorial4.jpg",
+      text: "To change the quantity of an ordered item use the +/- buttons.",
+    },
+    {
+      picture: "lib/assets/delivery_tutorial3.jpg",
+      text: "Or to add a new item, click on '+ ADD ITEM' to select your product.",
+    },
+  ]),
+  quantityPicker: new Tutorial("popup_quantityPickerTutorialShown", [
+    {
+      picture: "lib/assets/quantity_picker_tutorial1.jpg",
+      text: "To make larger quantity changes, click on the quantity.",
+    },
+    {
+      picture: "lib/assets/quantity_picker_tutorial2.jpg",
+      text: "Then enter your new quantity using the number picker. Click the tick when finished.",
+    },
+  ]),
+  invoicePayment: new Tutorial("popup_invoicePaymentTutorialShown", [
+    {
+      picture: "lib/assets/invoice_payment_tutorial1.jpg",
+      text: "To pay outstanding invoices, select the invoices you wish to pay.",
+    },
+    {
+      picture: "lib/assets/invoice_payment_tutorial2.jpg",
+      text: "Then click the 'Pay' button to take you to the payment screen.",
+    },
+  ]),
+};
+
+// Removal order of resetHelpTips.
+const allTutorials = [
+  tutorials.basketCheckout,
+  tutorials.delivery,
+  tutorials.quantityPicker,
+  tutorials.invoicePayment,
+];
+
+function TutorialDialog(props: { tutorial: Tutorial }) {
+  const { tutorial } = props;
+  const theme = useTheme();
+  const colour = theme.palette.primary.main;
+  const last = tutorial.pages.length - 1;
+  const pages = tutorial.pages.map((page, i) => (
+    <TutorialSlide
+      key={page.picture}
+      image={appAsset(page.picture)}
+      text={page.text}
+      checkboxColor={colour}
+      checkboxLabel={i === last ? "Don't show me this again" : null}
+      onCheckboxChanged={i === last ? (value) => (tutorial.shown = value) : null}
+    />
+  ));
+  return (
+    <TutorialPageView
+      pages={pages}
+      activeColor={colour}
+      onContinue={(context) =>
+        unawaited(async () => {
+          if (tutorial.shown === true) {
+            const preferences = await getPreferencesPlatform().open();
+            await preferences.set(tutorial.preferenceKey, "true");
+          }
+          closeOwnRoute(context);
+        }, "tutorial close")
+      }
+    />
+  );
+}
+
+/** Screen operations that several screens share. */
+export class TorvaneCommon {
+  /** True when it opened the tutorial (which is still open then); false when already shown. */
+  private static async showTutorial(context: BuildContext, tutorial: Tutorial): Promise<boolean> {
+    if (tutorial.shown === null) {
+      const preferences = await getPreferencesPlatform().open();
+      // Present under any value counts as shown.
+      tutorial.shown = preferences.get(tutorial.preferenceKey) !== null;
+    }
+    if (tutorial.shown) return false;
+    tutorial.shown = true;
+    unawaited(
+      OskelDialogs.showWidgetDialog(context, <TutorialDialog tutorial={tutorial} />),
+      "tutorial",
+    );
+    return true;
+  }
+
+  static async showDeliveryTutorial(context: BuildContext): Promise<void> {
+    await TorvaneCommon.showTutorial(context, tutorials.delivery);
+  }
+
+  static showBasketCheckoutTutorial(context: BuildContext): Promise<boolean> {
+    return TorvaneCommon.showTutorial(context, tutorials.basketCheckout);
+  }
+
+  static showQuantityPickerTutorial(context: BuildContext): Promise<boolean> {
+    return TorvaneCommon.showTutorial(context, tutorials.quantityPicker);
+  }
+
+  static showInvoicePaymentTutorial(context: BuildContext): Promise<boolean> {
+    return TorvaneCommon.showTutorial(context, tutorials.invoicePayment);
+  }
+
+  /** Makes every tutorial show again at its next call. */
+  static async resetHelpTips(): Promise<void> {
+    const preferences = await getPreferencesPlatform().open();
+    for (const tutorial of allTutorials) await preferences.remove(tutorial.preferenceKey);
+    for (const tutorial of allTutorials) tutorial.shown = false;
+  }
+
+  /** Full width by 34: the bottom part of an app bar while the account is on hold. */
+  static readonly accountOnHoldHeight = 34;
+
+  static getAccountOnHoldWidget(): ReactNode {
+    return (
+      <div
+        role="status"
+        style={{
+          width: "100%",
+          height: TorvaneCommon.accountOnHoldHeight,
+          backgroundColor: "#d32f2f",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          gap: 5,
+          color: "#fff",
+        }}
+      >
+        <WarningRounded aria-hidden sx={{ fontSize: 20, color: "#fff" }} />
+        <span style={{ fontSize: 17, fontWeight: 700 }}>ACCOUNT ON HOLD</span>
+      </div>
+    );
+  }
+
+  /** True only when the customer confirms the removal. */
+  static showConfirmDeletionDialog(context: BuildContext, productName: string): Promise<boolean> {
+    return OskelDialogs.showConfirmDialog(
+      context,
+      `Are you sure you want to remove '${productName}' from your basket?`,
+      "Remove Product?",
+      { confirmButtonLabel: "Yes" },
+    );
+  }
+
+  /**
+   * Picks the account and then the delivery location (by itself when there is only one, else
+   * through the lists) and opens the customer-data load. True when it opened the load screen.
+   */
+  static async selectAccountAndCustomer(
+    context: BuildContext,
+    { currentAccountId = null }: { currentAccountId?: number | null } = {},
+  ): Promise<boolean> {
+    const viewModel = serviceLocator.get(LoginScreenViewModel);
+    const navigator = Navigator.of(context, { rootNavigator: true });
+    const accounts = viewModel.getCustomerAccounts();
+    if (accounts.length === 0) {
+      TorvaneCommon.showNotice(
+        context,
+        "No User Accounts",
+        "No user accounts, please contact support.",
+      );
+      return false;
+    }
+    let account: Account;
+    if (accounts.length === 1) {
+      account = accounts[0];
+    } else {
+      const chosen = await navigator.pushNamed<unknown>(
+        RouteNames.selectAccount,
+        new SelectAccountScreenArguments(currentAccountId),
+      );
+      if (!(chosen instanceof Account)) return false;
+      account = chosen;
+    }
+    const locations = viewModel.getCustomerLocations(account.AccountID);
+    if (locations.length === 0) {
+      TorvaneCommon.showNotice(
+        context,
+        "No Delivery Addresses",
+        "No delivery addresses, please contact support.",
+      );
+      return false;
+    }
+    let location: CustomerLocation;
+    if (locations.length === 1) {
+      location = locations[0];
+    } else {
+      const chosen = await navigator.pushNamed<unknown>(
+        RouteNames.selectAddress,
+        new SelectAddressScreenArguments(account.AccountID),
+      );
+      if (!(chosen instanceof CustomerLocation)) return false;
+      location = chosen;
+    }
+    unawaited(
+      navigator.pushNamed(
+        RouteNames.customerLoading,
+        new LoadCustomerScreenArguments(account, location),
+      ),
+      "customer-data load",
+    );
+    return true;
+  }
+
+  /** The OK-only notice, not waited for. */
+  private static showNotice(context: BuildContext, title: string, message: string): void {
+    unawaited(
+      OskelDialogs.showConfirmDialog(context, message, title, { hideCancelButton: true }),
+      title,
+    );
+  }
+
+  /** Tests only: forget the cached tutorial flags, as after a restart. */
+  static forgetTutorialFlags(): void {
+    for (const tutorial of allTutorials) tutorial.shown = null;
+  }
+}
