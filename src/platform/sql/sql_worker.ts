@@ -67,6 +67,8 @@ function getPool(): Promise<Pool> {
   return pool;
 }
 
+const noChange = { changes: 0, lastInsertRowId: 0 };
+
 class Connection implements SyncConnection {
   private readonly cache = new Map<string, PreparedStatement>();
 
@@ -101,8 +103,15 @@ class Connection implements SyncConnection {
       if (statement.args.length > 0) prepared.bind(statement.args);
       if (prepared.columnCount > 0) {
         const rows: Record<string, unknown>[] = [];
+        // Column names once per statement: reading them for every row costs more than the values.
+        const names = prepared.getColumnNames();
+        const keep = !noResult || statement.rows;
         while (prepared.step()) {
-          if (!noResult || statement.rows) rows.push(prepared.get({}));
+          if (!keep) continue;
+          const values = prepared.get([]);
+          const row: Record<string, unknown> = {};
+          for (let i = 0; i < names.length; i++) row[names[i]] = values[i];
+          rows.push(row);
         }
         if (noResult && !statement.rows) return { changes: 0, lastInsertRowId: 0 };
         return rows as EngineResult;
@@ -113,6 +122,7 @@ class Connection implements SyncConnection {
     }
     // DDL changes the schema; cached statements would only be re-prepared anyway.
     if (/^\s*(create|drop|alter)\b/i.test(statement.sql)) this.clearCache();
+    if (noResult) return noChange;
     return {
       changes: Number(this.db.changes()),
       lastInsertRowId: Number(this.sqlite3.capi.sqlite3_last_insert_rowid(this.db.pointer!)),
