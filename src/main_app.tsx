@@ -68,8 +68,16 @@ export class MainApp extends StatefulWidget<MainAppProps> {
     return new _MainAppState();
   }
 
+  /** The run of init started last; the intro screen waits for it. */
+  static initRun: Promise<void> | null = null;
+
   /** Runs beside the first frames; each step waits for the one before. */
-  static async init(): Promise<void> {
+  static init(): Promise<void> {
+    MainApp.initRun = MainApp._init();
+    return MainApp.initRun;
+  }
+
+  private static async _init(): Promise<void> {
     await OskelCommon.initPlatformInfo(Logger.shouldLog);
     const preferences = await getPreferencesPlatform().open();
     MainApp.onTestServer = preferences.get("useDevServer")?.toLowerCase() === "true";

@@ -4,6 +4,9 @@
 
 import { AppSettings } from "./app_settings";
 import { RecordLookups } from "./business_logic/models/record_lookups";
+import { IntroScreenViewModel } from "./business_logic/view_models/intro_screen_view_model";
+import { LoginScreenViewModel } from "./business_logic/view_models/login_screen_view_model";
+import { MainScreenViewModel } from "./business_logic/view_models/main_screen_view_model";
 import { FileUtils } from "./common/utils/file_utils";
 import { serviceLocator, type ServiceLocator } from "./services/service_locator";
 
@@ -19,7 +22,11 @@ export function setupServiceLocator(locator: ServiceLocator = serviceLocator): v
 function registerServices(_locator: ServiceLocator): void {}
 
 // One factory per view model; each new view model is handed the AppService from the registry.
-function registerViewModels(_locator: ServiceLocator): void {}
+function registerViewModels(locator: ServiceLocator): void {
+  locator.registerFactory(IntroScreenViewModel, () => new IntroScreenViewModel());
+  locator.registerFactory(LoginScreenViewModel, () => new LoginScreenViewModel());
+  locator.registerFactory(MainScreenViewModel, () => new MainScreenViewModel());
+}
 
 function connectRecordLookups(): void {
   RecordLookups.productImageExpiryHours = () => AppSettings.productImageExpiryHours;

@@ -4,6 +4,9 @@ import type { ReactNode } from "react";
 import { Logger } from "../logger";
 import { MaterialPageRoute } from "../toolkit/page_route";
 import type { Route, RouteSettings } from "../toolkit/route";
+import { LoginScreen } from "./views/login_screen";
+import { MainScreenArguments } from "./views/main_screen_arguments";
+import { MainScreenPlaceholder } from "./views/main_screen_placeholder";
 
 export const RouteNames = {
   intro: "/",
@@ -85,7 +88,13 @@ const withoutTransition = new Set<string>([RouteNames.mainScreen, RouteNames.log
  * The app's screens by route name. Each screen adds its line here when it is built, e.g.
  * `[RouteNames.login]: constantScreen(() => <LoginScreen />)`.
  */
-export const appRouteTable: Readonly<Record<string, ScreenBuilder>> = {};
+export const appRouteTable: Readonly<Record<string, ScreenBuilder>> = {
+  [RouteNames.login]: constantScreen(() => <LoginScreen />),
+  // Until the main screen with its tabs exists, the sign-in road ends here.
+  [RouteNames.mainScreen]: screenWithArguments(MainScreenArguments, (args) => (
+    <MainScreenPlaceholder arguments={args} />
+  )),
+};
 
 let packageRouteTable: PackageRouteTable = () => null;
 

@@ -1,0 +1,2 @@
+/** The arguments of "/help_and_info" (no fields). */
+export class HelpScreenArguments {}

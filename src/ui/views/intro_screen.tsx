@@ -1,0 +1,80 @@
+import type { ReactNode } from "react";
+import Box from "@mui/material/Box";
+import CircularProgress from "@mui/material/CircularProgress";
+import { MainScreenTab } from "../../business_logic/models/main_screen_tab";
+import { IntroScreenViewModel } from "../../business_logic/view_models/intro_screen_view_model";
+import { Logger } from "../../logger";
+import { MainApp } from "../../main_app";
+import { serviceLocator } from "../../services/service_locator";
+import { Navigator } from "../../toolkit/navigator";
+import { State, StatefulWidget } from "../../toolkit/stateful_widget";
+import { unawaited } from "../../toolkit/unawaited";
+import { appAsset, precacheAssets } from "../app_assets";
+import { MainScreenArguments } from "./main_screen_arguments";
+
+const preloadedPictures = [
+  "lib/assets/login_logo.png",
+  "lib/assets/no_deliveries_icon.png",
+  "lib/assets/basket_tutorial1.jpg",
+  "lib/assets/basket_tutorial2.jpg",
+  "lib/assets/product_placeholder.png",
+];
+
+/** The first screen: waits for the stored data, then opens the main screen or the sign-in. */
+export class IntroScreen extends StatefulWidget {
+  override createState(): State {
+    return new _IntroScreenState();
+  }
+}
+
+class _IntroScreenState extends State {
+  private readonly viewModel = serviceLocator.get(IntroScreenViewModel);
+
+  override initState(): void {
+    unawaited(this.startup(), "start-up");
+  }
+
+  private async startup(): Promise<void> {
+    await this.viewModel.initialise();
+    try {
+      // The device preferences the sign-in reads ("useDevServer") come from here.
+      await (MainApp.initRun ?? MainApp.init());
+    } catch (error) {
+      Logger.p(`MainApp.init failed: ${String(error)}`);
+    }
+    await precacheAssets(preloadedPictures);
+    if (!this.mounted) return;
+    const navigator = Navigator.of(this.context, { rootNavigator: true });
+    const location = this.viewModel.loggedInLocation;
+    if (this.viewModel.hasRequiredStaticData && this.viewModel.isLoggedIn && location) {
+      await navigator.pushReplacementNamed(
+        "/main_screen",
+        new MainScreenArguments(MainScreenTab.home),
+      );
+    } else {
+      await navigator.pushReplacementNamed("/login");
+    }
+  }
+
+  override build(): ReactNode {
+    return (
+      <Box
+        component="main"
+        sx={{
+          position: "relative",
+          height: "100%",
+          bgcolor: "#ffffff",
+          backgroundImage: `url("${appAsset("lib/assets/login_background.jpg")}")`,
+          backgroundRepeat: "no-repeat",
+          backgroundPosition: "bottom center",
+          backgroundSize: "100% auto",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        <CircularProgress aria-label="Starting" />
+      </Box>
+    );
+  }
+}
