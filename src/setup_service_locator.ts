@@ -2,13 +2,18 @@
 // is created here: services are built on their first lookup, and every view-model lookup builds
 // a new view model.
 
-import { AppSettings } from "./app_settings";
+import { AppSettings, SystemSettingSource } from "./app_settings";
 import { RecordLookups } from "./business_logic/models/record_lookups";
 import { IntroScreenViewModel } from "./business_logic/view_models/intro_screen_view_model";
 import { LoginScreenViewModel } from "./business_logic/view_models/login_screen_view_model";
 import { MainScreenViewModel } from "./business_logic/view_models/main_screen_view_model";
 import { FileUtils } from "./common/utils/file_utils";
+import { AppService } from "./services/app_service";
+import { DbService } from "./services/db_service";
+import { DbStorageService } from "./services/db_storage_service";
 import { serviceLocator, type ServiceLocator } from "./services/service_locator";
+import { SqlDbStorageService } from "./services/sql_db_storage_service";
+import { WebApi, WebApiImpl } from "./services/web_api";
 
 /** Called once at start, before the root view exists. */
 export function setupServiceLocator(locator: ServiceLocator = serviceLocator): void {
@@ -19,7 +24,13 @@ export function setupServiceLocator(locator: ServiceLocator = serviceLocator): v
 
 // Lazy single instances, living until the app ends, in this order: AppService, WebApi,
 // DbService, DbStorageService. AppService is also the app's SystemSettingSource.
-function registerServices(_locator: ServiceLocator): void {}
+function registerServices(locator: ServiceLocator): void {
+  locator.registerLazySingleton(AppService, () => new AppService({ locator }));
+  locator.registerLazySingleton(WebApi, () => new WebApiImpl());
+  locator.registerLazySingleton(DbService, () => new DbService(locator.get(DbStorageService)));
+  locator.registerLazySingleton(DbStorageService, () => new SqlDbStorageService());
+  locator.registerLazySingleton(SystemSettingSource, () => locator.get(AppService));
+}
 
 // One factory per view model; each new view model is handed the AppService from the registry.
 function registerViewModels(locator: ServiceLocator): void {
