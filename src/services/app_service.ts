@@ -372,17 +372,25 @@ export class AppService extends SystemSettingSource {
   }
 
   async fetchCustomerAccountsAndLocations(): Promise<RequestResultStatus> {
+    return (await this.fetchCustomerAccountsAndLocationsResult()).status;
+  }
+
+  /** The same, with the failed reply's body, so the sign-in can tell a failure in the server's words. */
+  async fetchCustomerAccountsAndLocationsResult(): Promise<{
+    status: RequestResultStatus;
+    body?: string;
+  }> {
     const result = await this.webApi.fetchCustomers();
     if (result.status === RequestResultStatus.ok && result.hasBodyData) {
       const reply = tryDecode("Accounts", result.body, (map) =>
         GetAccountsAndLocationsResponse.fromJsonWithEmail(map, this.loggedInEmail),
       );
-      if (!reply) return RequestResultStatus.internalServerError;
+      if (!reply) return { status: RequestResultStatus.internalServerError };
       this._store(this.dbService.setAccountsAndLocations(reply.value.Accounts), "accounts");
-      return RequestResultStatus.ok;
+      return { status: RequestResultStatus.ok };
     }
     this._broadcastIfUnauthorised(result);
-    return result.status;
+    return { status: result.status, body: result.body };
   }
 
   async fetchProductCategoryImages(): Promise<RequestResultStatus> {

@@ -35,8 +35,9 @@ export class LoginScreenViewModel extends ChangeNotifier {
     status: RequestResultStatus;
     body?: string;
   }> {
-    const status = await this.fetchCustomerAccountsAndLocations();
-    return { status };
+    const result = await this.appService.fetchCustomerAccountsAndLocationsResult();
+    this.notifyListeners();
+    return result;
   }
 
   async fetchProductCategoryImages(): Promise<RequestResultStatus> {
