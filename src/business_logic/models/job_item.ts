@@ -39,15 +39,16 @@ const fields = describeRecord("JobItem", {
 
 /** One product line of a delivery, with the customer's unsent change (the pending quantity). */
 export class JobItem extends storedRecordClass(fields, "job_item") implements ProductListSortable {
-  /** A new line made on the phone, with a fresh GUID. */
-  constructor() {
+  /** A new line made on the phone, with a fresh GUID unless one is given. */
+  constructor(guid: string = randomGuid()) {
     super();
-    this.JobItemGUID = randomGuid();
+    this.JobItemGUID = guid;
   }
 
   /** The parse; a blank GUID becomes the name-based id of the server id (or a random one). */
   static fromJson(map: JsonMap): JobItem {
-    const item = new JobItem().readFrom(map);
+    // The parse sets the GUID itself; a random one per row would only slow the start-up load.
+    const item = new JobItem("").readFrom(map);
     item.JobItemGUID = lineGuid(item.JobItemGUID, "job_item_", item.JobItemID);
     return item;
   }
