@@ -5,8 +5,13 @@
 import { AppSettings, SystemSettingSource } from "./app_settings";
 import { RecordLookups } from "./business_logic/models/record_lookups";
 import { IntroScreenViewModel } from "./business_logic/view_models/intro_screen_view_model";
+import { LoadCustomerScreenViewModel } from "./business_logic/view_models/load_customer_screen_view_model";
 import { LoginScreenViewModel } from "./business_logic/view_models/login_screen_view_model";
 import { MainScreenViewModel } from "./business_logic/view_models/main_screen_view_model";
+import { RequestAccessScreenViewModel } from "./business_logic/view_models/request_access_screen_view_model";
+import { ResetPasswordScreenViewModel } from "./business_logic/view_models/reset_password_screen_view_model";
+import { SelectAccountScreenViewModel } from "./business_logic/view_models/select_account_screen_view_model";
+import { SelectAddressScreenViewModel } from "./business_logic/view_models/select_address_screen_view_model";
 import { FileUtils } from "./common/utils/file_utils";
 import { AppService } from "./services/app_service";
 import { DbService } from "./services/db_service";
@@ -36,7 +41,12 @@ function registerServices(locator: ServiceLocator): void {
 function registerViewModels(locator: ServiceLocator): void {
   locator.registerFactory(IntroScreenViewModel, () => new IntroScreenViewModel());
   locator.registerFactory(LoginScreenViewModel, () => new LoginScreenViewModel());
+  locator.registerFactory(LoadCustomerScreenViewModel, () => new LoadCustomerScreenViewModel());
+  locator.registerFactory(SelectAddressScreenViewModel, () => new SelectAddressScreenViewModel());
   locator.registerFactory(MainScreenViewModel, () => new MainScreenViewModel());
+  locator.registerFactory(SelectAccountScreenViewModel, () => new SelectAccountScreenViewModel());
+  locator.registerFactory(ResetPasswordScreenViewModel, () => new ResetPasswordScreenViewModel());
+  locator.registerFactory(RequestAccessScreenViewModel, () => new RequestAccessScreenViewModel());
 }
 
 function connectRecordLookups(): void {

@@ -4,9 +4,20 @@ import type { ReactNode } from "react";
 import { Logger } from "../logger";
 import { MaterialPageRoute } from "../toolkit/page_route";
 import type { Route, RouteSettings } from "../toolkit/route";
+import { SelectAccountScreenViewModel } from "../business_logic/view_models/select_account_screen_view_model";
+import { SelectAddressScreenViewModel } from "../business_logic/view_models/select_address_screen_view_model";
+import { serviceLocator } from "../services/service_locator";
+import { LoadCustomerScreen } from "./views/load_customer_screen";
+import { LoadCustomerScreenArguments } from "./views/load_customer_screen_arguments";
 import { LoginScreen } from "./views/login_screen";
 import { MainScreenArguments } from "./views/main_screen_arguments";
 import { MainScreenPlaceholder } from "./views/main_screen_placeholder";
+import { RequestAccessScreen } from "./views/request_access_screen";
+import { ResetPasswordScreen } from "./views/reset_password_screen";
+import { SelectAccountScreen } from "./views/select_account_screen";
+import { SelectAccountScreenArguments } from "./views/select_account_screen_arguments";
+import { SelectAddressScreen } from "./views/select_address_screen";
+import { SelectAddressScreenArguments } from "./views/select_address_screen_arguments";
 
 export const RouteNames = {
   intro: "/",
@@ -90,6 +101,23 @@ const withoutTransition = new Set<string>([RouteNames.mainScreen, RouteNames.log
  */
 export const appRouteTable: Readonly<Record<string, ScreenBuilder>> = {
   [RouteNames.login]: constantScreen(() => <LoginScreen />),
+  [RouteNames.resetPassword]: constantScreen(() => <ResetPasswordScreen />),
+  [RouteNames.requestAccess]: constantScreen(() => <RequestAccessScreen />),
+  [RouteNames.customerLoading]: screenWithArguments(LoadCustomerScreenArguments, (args) => (
+    <LoadCustomerScreen arguments={args} />
+  )),
+  [RouteNames.selectAddress]: screenWithArguments(SelectAddressScreenArguments, (args) => (
+    <SelectAddressScreen
+      viewModel={serviceLocator.get(SelectAddressScreenViewModel)}
+      arguments={args}
+    />
+  )),
+  [RouteNames.selectAccount]: screenWithArguments(SelectAccountScreenArguments, (args) => (
+    <SelectAccountScreen
+      viewModel={serviceLocator.get(SelectAccountScreenViewModel)}
+      arguments={args}
+    />
+  )),
   // Until the main screen with its tabs exists, the sign-in road ends here.
   [RouteNames.mainScreen]: screenWithArguments(MainScreenArguments, (args) => (
     <MainScreenPlaceholder arguments={args} />

@@ -1,0 +1,151 @@
+// What the password-reset and access-request forms share: their fields, their validators and
+// the road of one submission.
+
+import type { KeyboardEvent, RefObject } from "react";
+import TextField from "@mui/material/TextField";
+import { OskelUtils } from "../../common/utils/oskel_utils";
+import { StringUtils } from "../../common/utils/string_utils";
+import { RequestResultStatus } from "../../services/web_api";
+import { DialogRoute, Navigator, unawaited, type BuildContext } from "../../toolkit";
+
+/** A standard e-mail syntax check: a local part, "@" and a domain of dotted labels. */
+const emailAddressPattern =
+  /^[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+@[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)+$/;
+
+export function isValidEmailAddress(text: string): boolean {
+  return emailAddressPattern.test(text);
+}
+
+export function validateRequired(text: string): string | null {
+  return StringUtils.isBlank(text) ? "REQUIRED" : null;
+}
+
+export function validateEmailAddress(text: string): string | null {
+  return validateRequired(text) ?? (isValidEmailAddress(text) ? null : "EMAIL ADDRESS INVALID");
+}
+
+/** Pause after dropping the keyboard focus, so the keyboard is down before a dialog opens. */
+export const unfocusDelayMs = 200;
+/** Least time the progress dialog shows before the request goes. */
+export const progressDialogDelayMs = 1000;
+
+export function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+export interface FormScreen {
+  readonly mounted: boolean;
+  readonly context: BuildContext;
+}
+
+export interface RequestFormSubmission {
+  progressTitle: string;
+  send: () => Promise<RequestResultStatus>;
+  successTitle: string;
+  successMessage: string;
+}
+
+/**
+ * Checks the connection, sends the request under a progress dialog and tells the outcome; on
+ * success the form closes once its dialog has. Stops quietly whenever the form has gone.
+ */
+export async function submitRequestForm(
+  screen: FormScreen,
+  submission: RequestFormSubmission,
+): Promise<void> {
+  (document.activeElement as HTMLElement | null)?.blur?.();
+  await delay(unfocusDelayMs);
+  if (!screen.mounted) return;
+  if (!(await OskelUtils.checkConnectivity(screen))) return;
+  if (!screen.mounted) return;
+
+  const progress = new DialogRoute<unknown>({
+    barrierDismissible: false,
+    builder: (dialogContext) =>
+      OskelUtils.buildProgressDialog(dialogContext, "Please wait...", submission.progressTitle),
+  });
+  unawaited(
+    Navigator.of(screen.context, { rootNavigator: true }).push(progress),
+    "progress dialog",
+  );
+  let status: RequestResultStatus;
+  try {
+    await delay(progressDialogDelayMs);
+    if (!screen.mounted) return;
+    status = await submission.send();
+  } catch (error) {
+    OskelUtils.log(`${submission.progressTitle} failed: ${String(error)}`);
+    status = RequestResultStatus.networkError;
+  } finally {
+    // Only this dialog: the back action may already have closed it.
+    progress.close();
+  }
+  if (!screen.mounted) return;
+
+  if (status === RequestResultStatus.ok) {
+    await OskelUtils.showConfirmDialog(
+      screen.context,
+      submission.successMessage,
+      submission.successTitle,
+      { hideCancelButton: true },
+    );
+    if (screen.mounted) screen.context.route?.close();
+  } else {
+    await OskelUtils.showConfirmDialog(
+      screen.context,
+      "A network error occurred, please check your connection and try again.",
+      "Network Error",
+      { hideCancelButton: true },
+    );
+  }
+}
+
+export interface FormFieldProps {
+  label: string;
+  value: string;
+  error: string | null;
+  onChange: (text: string) => void;
+  inputRef: RefObject<HTMLInputElement | null>;
+  /** Where the keyboard's next action moves the focus. */
+  next: RefObject<HTMLElement | null>;
+  disabled?: boolean;
+  type?: "email" | "text";
+  autoComplete?: string;
+  autoCapitalize?: "none" | "words" | "sentences";
+}
+
+/** One text field of the forms: the keyboard's action key moves on to the next field. */
+export function FormField(props: FormFieldProps) {
+  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key !== "Enter") return;
+    event.preventDefault();
+    props.next.current?.focus();
+  };
+  return (
+    <TextField
+      label={props.label}
+      value={props.value}
+      onChange={(event) => props.onChange(event.target.value)}
+      error={props.error !== null}
+      helperText={props.error ?? " "}
+      inputRef={props.inputRef}
+      disabled={props.disabled}
+      fullWidth
+      variant="standard"
+      margin="dense"
+      // A plain text input: an e-mail input would trim what was typed.
+      type="text"
+      autoComplete={props.autoComplete ?? "off"}
+      onKeyDown={onKeyDown}
+      slotProps={{
+        htmlInput: {
+          enterKeyHint: "next",
+          inputMode: props.type === "email" ? "email" : "text",
+          autoCapitalize: props.autoCapitalize ?? "sentences",
+          autoCorrect: "on",
+          spellCheck: true,
+        },
+      }}
+    />
+  );
+}

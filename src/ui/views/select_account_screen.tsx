@@ -1,0 +1,90 @@
+import { Fragment } from "react";
+import Box from "@mui/material/Box";
+import Divider from "@mui/material/Divider";
+import List from "@mui/material/List";
+import ListItemButton from "@mui/material/ListItemButton";
+import ListItemIcon from "@mui/material/ListItemIcon";
+import ListItemText from "@mui/material/ListItemText";
+import { useTheme } from "@mui/material/styles";
+import Business from "@mui/icons-material/Business";
+import type { Account } from "../../business_logic/models/account";
+import type { SelectAccountScreenViewModel } from "../../business_logic/view_models/select_account_screen_view_model";
+import { OskelIcons } from "../../common/controls/oskel_icons";
+import { AppBar, Navigator, useBuildContext, type BuildContext } from "../../toolkit";
+import type { SelectAccountScreenArguments } from "./select_account_screen_arguments";
+
+export interface SelectAccountScreenProps {
+  viewModel: SelectAccountScreenViewModel;
+  arguments: SelectAccountScreenArguments;
+}
+
+/** "Number - Name": the number empty and the name "Unknown" when absent. */
+export function accountRowTitle(account: Account): string {
+  return `${account.AccountNumber ?? ""} - ${account.AccountName ?? "Unknown"}`;
+}
+
+/** A centred app-bar title in the theme's primary colour, on a light bar. */
+export function CentredTitleAppBar(props: { title: string }) {
+  const theme = useTheme();
+  return (
+    <AppBar
+      color="inherit"
+      sx={{ bgcolor: "background.paper", color: theme.palette.primary.main, boxShadow: 1 }}
+      title={
+        // The arrow on the left would push a plainly centred title off the middle.
+        <Box component="span" sx={{ display: "block", textAlign: "center", mr: 6 }}>
+          {props.title}
+        </Box>
+      }
+    />
+  );
+}
+
+function _changeAccount(context: BuildContext, account: Account): void {
+  Navigator.of(context).pop(account);
+}
+
+function _buildRow(context: BuildContext, account: Account, currentAccountId: number | null) {
+  const isCurrent = account.AccountID === currentAccountId;
+  return (
+    <ListItemButton disabled={isCurrent} onClick={() => _changeAccount(context, account)}>
+      <ListItemIcon sx={{ color: "primary.main", minWidth: 40 }}>
+        <Business />
+      </ListItemIcon>
+      <ListItemText
+        primary={
+          <Box component="span" sx={{ display: "inline-flex", alignItems: "center" }}>
+            {accountRowTitle(account)}
+            {account.CashSales === true && (
+              <Box component="span" sx={{ display: "inline-flex", ml: "6px" }}>
+                {OskelIcons.getIcon(isCurrent ? "rgba(0, 0, 0, 0.38)" : "#000000", "Cash account")}
+              </Box>
+            )}
+          </Box>
+        }
+      />
+    </ListItemButton>
+  );
+}
+
+/** The signed-in user's accounts; pops with the tapped one. */
+export function SelectAccountScreen(props: SelectAccountScreenProps) {
+  const context = useBuildContext();
+  const accounts = props.viewModel.getCustomerAccounts();
+  const currentAccountId = props.arguments.currentAccountId;
+  return (
+    <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "#FFFFFF" }}>
+      <CentredTitleAppBar title="Select Account" />
+      <Box component="main" sx={{ flex: 1, overflow: "auto" }}>
+        <List aria-label="Accounts" disablePadding>
+          {accounts.map((account, i) => (
+            <Fragment key={`${account.AccountID}-${i}`}>
+              {i > 0 && <Divider component="li" sx={{ ml: "15px" }} />}
+              <li>{_buildRow(context, account, currentAccountId)}</li>
+            </Fragment>
+          ))}
+        </List>
+      </Box>
+    </Box>
+  );
+}
