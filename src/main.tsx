@@ -14,6 +14,8 @@ import { OpfsFilesPlatform } from "./platform/files_browser";
 import { BrowserNativeChannel, setNativeChannel } from "./platform/native_channel";
 import { setPreferencesPlatform } from "./platform/preferences";
 import { browserPreferencesPlatform } from "./platform/preferences_browser";
+import { createBrowserSqlDatabaseFactory } from "./platform/sql/browser_sql_database";
+import { setSqlDatabaseFactory } from "./platform/sql/sql_database";
 import { setupServiceLocator } from "./setup_service_locator";
 import { setToolkitLogger } from "./toolkit/toolkit_logger";
 import { unawaited } from "./toolkit/unawaited";
@@ -24,6 +26,7 @@ import { IntroScreen } from "./ui/views/intro_screen";
 // so binding them costs nothing before the first frame.
 function bindPlatform(): void {
   setFilesPlatform(new OpfsFilesPlatform());
+  setSqlDatabaseFactory(createBrowserSqlDatabaseFactory());
   const preferences = browserPreferencesPlatform();
   setPreferencesPlatform(preferences);
   setCredentialStore(new BrowserCredentialStore());
