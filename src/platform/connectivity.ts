@@ -1,3 +1,6 @@
+import { Capacitor } from "@capacitor/core";
+import { Network } from "@capacitor/network";
+
 /** Whether the device has a network connection of any kind. */
 export interface Connectivity {
   hasConnection(): Promise<boolean>;
@@ -6,7 +9,9 @@ export interface Connectivity {
 /** @capacitor/network: the device's network state on Android, navigator.onLine on the web. */
 export class BrowserConnectivity implements Connectivity {
   async hasConnection(): Promise<boolean> {
-    const { Network } = await import("@capacitor/network");
+    // The plugin's web side is loaded on demand, which itself needs the network; the page's own
+    // state is what it would report.
+    if (!Capacitor.isNativePlatform()) return navigator.onLine;
     const status = await Network.getStatus();
     return status.connected;
   }
