@@ -35,6 +35,8 @@ import { TorvaneCommon } from "../torvane_common";
 import { HelpScreenArguments } from "./help_screen_arguments";
 
 const stepDelayMs = 250;
+// Large bold text, so the white labels keep their contrast on the tertiary green.
+const pillFontSize = 19;
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -357,7 +359,7 @@ class _LoginScreenState extends State {
             }
             enabled={this.canSignIn}
             backgroundColor={primary}
-            fontSize={16}
+            fontSize={pillFontSize}
             onTap={() => unawaited(this.startLogin(), "sign-in")}
           />
           <Box aria-hidden sx={{ height: "1px", bgcolor: alpha(primary, 0.5), my: 1 }} />
@@ -366,7 +368,7 @@ class _LoginScreenState extends State {
             text="Existing Customer"
             enabled={!busy}
             backgroundColor={tertiary}
-            fontSize={16}
+            fontSize={pillFontSize}
             onTap={() => unawaited(this.openRequestAccess(), "access request")}
           />
         </Box>
