@@ -40,6 +40,9 @@ export function CentredTitleAppBar(props: { title: string }) {
   );
 }
 
+/** The current row greys its texts; its icons keep their own colours. */
+export const currentRowSx = { "&.Mui-disabled": { opacity: 1, color: "text.disabled" } } as const;
+
 function _changeAccount(context: BuildContext, account: Account): void {
   Navigator.of(context).pop(account);
 }
@@ -47,7 +50,11 @@ function _changeAccount(context: BuildContext, account: Account): void {
 function _buildRow(context: BuildContext, account: Account, currentAccountId: number | null) {
   const isCurrent = account.AccountID === currentAccountId;
   return (
-    <ListItemButton disabled={isCurrent} onClick={() => _changeAccount(context, account)}>
+    <ListItemButton
+      disabled={isCurrent}
+      sx={currentRowSx}
+      onClick={() => _changeAccount(context, account)}
+    >
       <ListItemIcon sx={{ color: "primary.main", minWidth: 40 }}>
         <Business />
       </ListItemIcon>
@@ -79,8 +86,10 @@ export function SelectAccountScreen(props: SelectAccountScreenProps) {
         <List aria-label="Accounts" disablePadding>
           {accounts.map((account, i) => (
             <Fragment key={`${account.AccountID}-${i}`}>
-              {i > 0 && <Divider component="li" sx={{ ml: "15px" }} />}
-              <li>{_buildRow(context, account, currentAccountId)}</li>
+              <li>
+                {i > 0 && <Divider sx={{ ml: "15px" }} />}
+                {_buildRow(context, account, currentAccountId)}
+              </li>
             </Fragment>
           ))}
         </List>

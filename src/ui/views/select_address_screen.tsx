@@ -9,7 +9,7 @@ import Store from "@mui/icons-material/Store";
 import type { CustomerLocation } from "../../business_logic/models/customer_location";
 import type { SelectAddressScreenViewModel } from "../../business_logic/view_models/select_address_screen_view_model";
 import { Navigator, useBuildContext, type BuildContext } from "../../toolkit";
-import { CentredTitleAppBar } from "./select_account_screen";
+import { CentredTitleAppBar, currentRowSx } from "./select_account_screen";
 import type { SelectAddressScreenArguments } from "./select_address_screen_arguments";
 
 export interface SelectAddressScreenProps {
@@ -29,6 +29,7 @@ function _buildRow(
   return (
     <ListItemButton
       disabled={location.LocationID === currentLocationId}
+      sx={currentRowSx}
       onClick={() => _changeAddress(context, location)}
     >
       <ListItemIcon sx={{ color: "primary.main", minWidth: 40 }}>
@@ -51,8 +52,10 @@ export function SelectAddressScreen(props: SelectAddressScreenProps) {
         <List aria-label="Delivery addresses" disablePadding>
           {locations.map((location, i) => (
             <Fragment key={`${location.LocationID}-${i}`}>
-              {i > 0 && <Divider component="li" sx={{ ml: "15px" }} />}
-              <li>{_buildRow(context, location, currentLocationId)}</li>
+              <li>
+                {i > 0 && <Divider sx={{ ml: "15px" }} />}
+                {_buildRow(context, location, currentLocationId)}
+              </li>
             </Fragment>
           ))}
         </List>

@@ -1,0 +1,285 @@
+// The account and delivery-address lists after sign-in and the customer-data load screen, in
+// Chromium against a fresh stand-in with its demo customer (two accounts: one with two
+// addresses, one cash account with one).
+import AxeBuilder from "@axe-core/playwright";
+import type { Page } from "@playwright/test";
+import type { StandInHandle } from "../server/test_harness";
+import { expect, test } from "./support/stand_in_fixture";
+
+const now = new Date("2027-01-04T09:30:00Z");
+const accountsPath = "/api/MobileAccount/GetAccountsAndLocations";
+const jobsPath = "/api/MobileJob/GetJobs";
+const productsPath = "/api/MobileProduct/GetProducts";
+
+interface JsonAccount {
+  AccountID: number;
+  Locations?: unknown[];
+  [key: string]: unknown;
+}
+
+async function openSignIn(page: Page, standIn: StandInHandle): Promise<string[]> {
+  standIn.setClock(now.getTime());
+  standIn.reset();
+  const logs: string[] = [];
+  page.on("console", (message) => logs.push(message.text()));
+  await page.clock.install({ time: now });
+  await page.goto(standIn.baseUrl);
+  await expect(page.getByLabel("Email", { exact: true })).toBeVisible();
+  return logs;
+}
+
+async function signIn(page: Page, standIn: StandInHandle): Promise<void> {
+  await page.getByLabel("Email", { exact: true }).fill(standIn.demoUser.email);
+  await page.getByLabel("Password", { exact: true }).fill(standIn.demoUser.password);
+  await page.getByRole("button", { name: "Sign In" }).click();
+}
+
+/** Narrows every accounts reply the app receives to what `keep` leaves of it. */
+async function narrowAccounts(page: Page, keep: (accounts: JsonAccount[]) => JsonAccount[]) {
+  await page.route(`**${accountsPath}`, async (route) => {
+    const response = await route.fetch();
+    const json = (await response.json()) as { Accounts: JsonAccount[] };
+    await route.fulfill({ response, json: { ...json, Accounts: keep(json.Accounts) } });
+  });
+}
+
+/** The stored session as the app keeps it in its preferences. */
+async function storedSession(page: Page): Promise<Record<string, unknown> | null> {
+  return page.evaluate(() => {
+    const key = Object.keys(localStorage).find((k) => k.endsWith("session"));
+    return key
+      ? (JSON.parse(localStorage.getItem(key) ?? "null") as Record<string, unknown>)
+      : null;
+  });
+}
+
+const accountList = (page: Page) => page.getByRole("list", { name: "Accounts" });
+const addressList = (page: Page) => page.getByRole("list", { name: "Delivery addresses" });
+const loadingText = (page: Page) => page.getByText("Fetching customer data...");
+
+test.describe("account and address lists", () => {
+  test("several accounts and addresses are listed; the choice loads the data and opens the main screen", async ({
+    page,
+    standIn,
+  }) => {
+    await openSignIn(page, standIn);
+    await signIn(page, standIn);
+
+    await expect(page.getByRole("heading", { name: "Select Account" })).toBeVisible();
+    const accounts = accountList(page).getByRole("button");
+    await expect(accounts).toHaveCount(2);
+    await expect(accounts.nth(0)).toHaveText("HH1001 - Hartley Household");
+    await expect(accounts.nth(1)).toContainText("OL1002 - Orchard Lane Café");
+    // Only the cash account carries the cash mark; after sign-in no row is the current one.
+    await expect(accounts.nth(0).getByRole("img", { name: "Cash account" })).toHaveCount(0);
+    await expect(accounts.nth(1).getByRole("img", { name: "Cash account" })).toBeVisible();
+    for (const row of await accounts.all()) await expect(row).toBeEnabled();
+    const axe = await new AxeBuilder({ page }).analyze();
+    expect(axe.violations).toEqual([]);
+
+    await accounts.nth(0).click();
+    await expect(page.getByRole("heading", { name: "Select Address" })).toBeVisible();
+    const addresses = addressList(page).getByRole("button");
+    await expect(addresses).toHaveCount(2);
+    const fixture = standIn.fixture();
+    const [first, second] = fixture.locations
+      .map((l) => l.record)
+      .filter((l) => l.AccountID === 1001);
+    await expect(addresses.nth(0)).toContainText(`${first.LocationNumber} - ${first.LocationName}`);
+    await expect(addresses.nth(1)).toContainText(
+      `${second.LocationNumber} - ${second.LocationName}`,
+    );
+    await expect(addresses.nth(0)).toContainText(first.LocationPostCode ?? "");
+    expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+
+    standIn.clearRequests();
+    // Slow enough to watch the loading screen.
+    standIn.fail(productsPath, { kind: "delay", delayMs: 400 });
+    await addresses.nth(1).click();
+    await expect(loadingText(page)).toBeVisible();
+    await expect(page.getByRole("progressbar", { name: "Fetching customer data" })).toBeVisible();
+
+    // The load replaces every screen: the sign-in screen is gone and the session holds the choice.
+    await expect(loadingText(page)).toHaveCount(0);
+    await expect(page.getByLabel("Email", { exact: true })).toHaveCount(0);
+    await expect
+      .poll(async () => {
+        const s = await storedSession(page);
+        return s && [s.account_id, s.location_id];
+      })
+      .toEqual([1001, second.LocationID]);
+    const paths = standIn.requests().map((r) => r.path.replace(/^\/api\//, ""));
+    expect(paths.filter((p) => !p.includes("ProductImage"))).toEqual([
+      "MobileAccount/GetAccountsAndLocations",
+      "MobilePermission/GetAllPermissionsForUser",
+      "MobileHoliday/GetHolidays",
+      "MobileOrder/GetOrders",
+      "MobileLocation/GetAvailableDeliveryDates",
+      "MobileJob/GetJobs",
+      "MobileInvoice/GetInvoices",
+      "MobilePayment/GetPayments",
+      "MobileProduct/GetProducts",
+    ]);
+    for (const r of standIn.requests(productsPath))
+      expect(r.query.LocationID).toBe(String(second.LocationID));
+  });
+
+  test("back from either list returns to an idle form and loads nothing", async ({
+    page,
+    standIn,
+  }) => {
+    await openSignIn(page, standIn);
+    await signIn(page, standIn);
+    await expect(page.getByRole("heading", { name: "Select Account" })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole("heading", { name: "Select Account" })).toHaveCount(0);
+    await expect(page.getByRole("button", { name: "Sign In" })).toBeEnabled();
+
+    await signIn(page, standIn);
+    await accountList(page).getByRole("button").first().click();
+    await expect(page.getByRole("heading", { name: "Select Address" })).toBeVisible();
+    await page.getByRole("button", { name: "Back" }).click();
+    await expect(page.getByRole("heading", { name: "Select Address" })).toHaveCount(0);
+    await expect(page.getByLabel("Email", { exact: true })).toBeEnabled();
+    await expect(page.getByRole("button", { name: "Sign In" })).toBeEnabled();
+    expect(standIn.requests(jobsPath)).toEqual([]);
+  });
+
+  test("the cash account's single address is taken without a list", async ({ page, standIn }) => {
+    await openSignIn(page, standIn);
+    standIn.fail(productsPath, { kind: "delay", delayMs: 400 });
+    await signIn(page, standIn);
+    await accountList(page)
+      .getByRole("button", { name: /Orchard Lane/ })
+      .click();
+    await expect(loadingText(page)).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Select Address" })).toHaveCount(0);
+    await expect.poll(async () => (await storedSession(page))?.account_id).toBe(1002);
+  });
+
+  test("one account with one address goes straight to the load", async ({ page, standIn }) => {
+    await narrowAccounts(page, (accounts) => accounts.filter((a) => a.AccountID === 1002));
+    await openSignIn(page, standIn);
+    standIn.fail(productsPath, { kind: "delay", delayMs: 400 });
+    await signIn(page, standIn);
+    await expect(loadingText(page)).toBeVisible();
+    await expect.poll(async () => (await storedSession(page))?.account_id).toBe(1002);
+    await expect(page.getByRole("heading", { name: "Select Account" })).toHaveCount(0);
+  });
+
+  test("changing account from the main screen: the current row is disabled, and the new load replaces the old main screen", async ({
+    page,
+    standIn,
+  }) => {
+    await openSignIn(page, standIn);
+    await signIn(page, standIn);
+    await accountList(page)
+      .getByRole("button", { name: /Orchard Lane/ })
+      .click();
+    await expect(page.getByTestId("main-account")).toHaveText("OL1002 - Orchard Lane Café");
+
+    await page.getByRole("button", { name: "CHANGE ACCOUNT" }).click();
+    const current = accountList(page).getByRole("button", { name: /Orchard Lane/ });
+    await expect(current).toBeDisabled();
+    await expect(current.getByRole("img", { name: "Cash account" })).toHaveCSS(
+      "color",
+      "rgba(0, 0, 0, 0.38)",
+    );
+    await current.click({ force: true });
+    await expect(page.getByRole("heading", { name: "Select Account" })).toBeVisible();
+
+    await accountList(page)
+      .getByRole("button", { name: /Hartley/ })
+      .click();
+    await addressList(page).getByRole("button").first().click();
+    await expect(page.getByTestId("main-account")).toHaveText("HH1001 - Hartley Household");
+    // Covered screens stay in the page; only the one main screen is left.
+    await expect(page.getByTestId("main-account")).toHaveCount(1);
+  });
+
+  test.describe("nothing to choose", () => {
+    const cases: [string, (a: JsonAccount[]) => JsonAccount[], string, string][] = [
+      ["no account", () => [], "No User Accounts", "No user accounts, please contact support."],
+      [
+        "an account without addresses",
+        (a) => a.filter((x) => x.AccountID === 1002).map((x) => ({ ...x, Locations: [] })),
+        "No Delivery Addresses",
+        "No delivery addresses, please contact support.",
+      ],
+    ];
+    for (const [what, keep, title, message] of cases) {
+      test(`${what}: "${title}" and the form is idle again`, async ({ page, standIn }) => {
+        await narrowAccounts(page, keep);
+        await openSignIn(page, standIn);
+        await signIn(page, standIn);
+        const dialog = page.getByRole("dialog", { name: title });
+        await expect(dialog).toContainText(message);
+        await dialog.getByRole("button", { name: "OK" }).click();
+        await expect(page.getByRole("button", { name: "Sign In" })).toBeEnabled();
+        expect(standIn.requests(jobsPath)).toEqual([]);
+      });
+    }
+  });
+});
+
+test.describe("customer-data load", () => {
+  test("a failed deliveries request shows the status in a snack bar over the sign-in screen", async ({
+    page,
+    standIn,
+  }) => {
+    await openSignIn(page, standIn);
+    await page.route(`**${jobsPath}?**`, (route) => route.abort("connectionfailed"));
+    await signIn(page, standIn);
+    await accountList(page)
+      .getByRole("button", { name: /Orchard Lane/ })
+      .click();
+
+    await expect(page.getByText("Network Error")).toBeVisible();
+    await expect(loadingText(page)).toHaveCount(0);
+    await expect(page.getByRole("button", { name: "Sign In" })).toBeEnabled();
+    expect(standIn.requests(productsPath)).toEqual([]);
+    expect((await storedSession(page))?.account_id ?? null).toBeNull();
+  });
+
+  test("a reply that cannot be read ends the load with a snack bar instead of spinning", async ({
+    page,
+    standIn,
+  }) => {
+    await openSignIn(page, standIn);
+    standIn.fail(productsPath, { kind: "malformed" });
+    await signIn(page, standIn);
+    await accountList(page)
+      .getByRole("button", { name: /Orchard Lane/ })
+      .click();
+
+    await expect(page.getByText("Internal Server Error")).toBeVisible();
+    await expect(loadingText(page)).toHaveCount(0);
+    expect((await storedSession(page))?.account_id ?? null).toBeNull();
+  });
+
+  test("back during the load cancels it: nothing stored, no snack bar", async ({
+    page,
+    standIn,
+  }) => {
+    const logs = await openSignIn(page, standIn);
+    standIn.fail(jobsPath, { kind: "delay", delayMs: 1500 });
+    await signIn(page, standIn);
+    await accountList(page)
+      .getByRole("button", { name: /Orchard Lane/ })
+      .click();
+    await expect(loadingText(page)).toBeVisible();
+    await expect.poll(() => standIn.requests(jobsPath).length).toBe(1);
+
+    await page.getByRole("button", { name: "Back" }).click();
+    await expect(loadingText(page)).toHaveCount(0);
+    await expect(page.getByRole("button", { name: "Sign In" })).toBeEnabled();
+    await expect.poll(() => logs).toContain("[CANCELLED] Load customer data cancelled");
+
+    // The deliveries reply still comes; the load stops there.
+    await expect.poll(() => standIn.requests(jobsPath)[0]?.status).toBe(200);
+    await page.waitForTimeout(100);
+    expect(standIn.requests(productsPath)).toEqual([]);
+    await expect(page.getByRole("alert")).toHaveCount(0);
+    expect((await storedSession(page))?.account_id ?? null).toBeNull();
+  });
+});
