@@ -1,0 +1,233 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { BuildConfig } from "../../build_config";
+import { type StandInHandle, startStandIn } from "../../../server/test_harness";
+import { AppService, type AppServiceBroadcast } from "../../services/app_service";
+import {
+  type AppServiceEnv,
+  createAppServiceEnv,
+  removeAppServiceFiles,
+  resetAppServiceStatics,
+} from "../../services/app_service_env";
+import { serviceLocator } from "../../services/service_locator";
+import { RequestResultStatus } from "../../services/web_api";
+import { Account } from "../models/account";
+import { AccountPermission } from "../models/account_permission";
+import { BaseViewModel, forcedRefreshDelayMs } from "./base_view_model";
+import { IntroScreenViewModel } from "./intro_screen_view_model";
+import { LoginScreenViewModel } from "./login_screen_view_model";
+import { MainScreenViewModel } from "./main_screen_view_model";
+
+// The view models over a whole application service against the stand-in's demo customer.
+const NOW = Date.parse("2027-01-13T12:00:00Z");
+const CASH_ACCOUNT = 1002;
+const CASH_LOCATION = 2003;
+const accountsPath = "/api/MobileAccount/GetAccountsAndLocations";
+
+let standIn: StandInHandle;
+let env: AppServiceEnv;
+
+beforeAll(async () => {
+  standIn = await startStandIn({
+    now: NOW,
+    secrets: { apiKey: BuildConfig.apiKey, apiSecretHash: BuildConfig.apiSecretHash },
+  });
+});
+afterAll(async () => {
+  await standIn.close();
+  removeAppServiceFiles();
+});
+
+beforeEach(async () => {
+  standIn.reset();
+  env = await createAppServiceEnv(standIn.baseUrl, NOW);
+  serviceLocator.reset();
+  serviceLocator.registerLazySingleton(AppService, () => env.app);
+});
+afterEach(async () => {
+  vi.useRealTimers();
+  await env.settle();
+  serviceLocator.reset();
+  resetAppServiceStatics();
+});
+
+/** Signs in as the demo user and chooses the cash account with its one address. */
+async function signInToCashAccount(): Promise<void> {
+  const login = new LoginScreenViewModel();
+  const result = await login.performLogin(standIn.demoUser.email, standIn.demoUser.password);
+  expect(result.status).toBe(RequestResultStatus.ok);
+  expect(await login.fetchCustomerAccountsAndLocations()).toBe(RequestResultStatus.ok);
+  const account = login.getCustomerAccounts().find((a) => a.AccountID === CASH_ACCOUNT)!;
+  await env.app.setLoggedInAccount(account);
+  await env.app.setLoggedInCustomerLocation(login.getCustomerLocations(CASH_ACCOUNT)[0]);
+}
+
+describe("BaseViewModel", () => {
+  it("without a session: -1 ids, no account, location or session, not a cash account", () => {
+    const vm = new BaseViewModel();
+    expect([vm.loggedInAccountId, vm.loggedInLocationId]).toEqual([-1, -1]);
+    expect([vm.loggedInAccount, vm.loggedInLocation, vm.loggedInSession]).toEqual([
+      null,
+      null,
+      null,
+    ]);
+    expect(vm.isCashAccount).toBe(false);
+    expect(vm.getUserPreferenceBool("pref_x")).toBe(false);
+    expect(vm.getUserPreferenceBool("pref_x", { defaultValue: true })).toBe(true);
+  });
+
+  it("reads the signed-in account and location; isCashAccount is false for an account not stored", async () => {
+    await signInToCashAccount();
+    const vm = new BaseViewModel();
+    expect(vm.loggedInAccount?.AccountID).toBe(CASH_ACCOUNT);
+    expect(vm.loggedInLocation?.LocationID).toBe(CASH_LOCATION);
+    expect(vm.loggedInSession?.email).toBe(standIn.demoUser.email);
+    expect(vm.isCashAccount).toBe(true);
+
+    const unknown = new Account();
+    unknown.AccountID = 9999;
+    await env.app.setLoggedInAccount(unknown);
+    expect(vm.loggedInAccountId).toBe(9999);
+    expect(vm.loggedInAccount).toBeNull();
+    expect(vm.isCashAccount).toBe(false);
+  });
+
+  it.each([
+    ["true", false, true],
+    ["TRUE", false, true],
+    ["1", false, true],
+    ["0", true, false],
+    ["yes", true, false],
+    [null, true, true],
+    [null, false, false],
+  ])("the preference %j with default %s reads %s", async (value, defaultValue, expected) => {
+    await signInToCashAccount();
+    env.app.updateUserPreference("pref_hideNonDeliveryDays", value);
+    expect(
+      new BaseViewModel().getUserPreferenceBool("pref_hideNonDeliveryDays", { defaultValue }),
+    ).toBe(expected);
+  });
+
+  it("the delayed refresh runs 30 seconds later, forced, outliving its view model, and tells the screens forceRefresh false", async () => {
+    await signInToCashAccount();
+    const events: AppServiceBroadcast[] = [];
+    env.app.broadcastStream.listen((e) => events.push(e));
+    standIn.clearRequests();
+    vi.useFakeTimers({ toFake: ["setTimeout"] });
+    new BaseViewModel().forceRefreshSessionData();
+    vi.advanceTimersByTime(forcedRefreshDelayMs - 1);
+    expect(standIn.requests(accountsPath)).toEqual([]);
+    // The data are fresh, so only a forced refresh loads them.
+    vi.advanceTimersByTime(1);
+    vi.useRealTimers();
+    await vi.waitFor(() => expect(events.map((e) => e.name)).toContain("data_refreshed"), {
+      timeout: 5000,
+    });
+    expect(standIn.requests(accountsPath)).toHaveLength(1);
+    expect(events.find((e) => e.name === "data_refreshed")?.arguments).toEqual({
+      forceRefresh: false,
+    });
+  });
+});
+
+describe("MainScreenViewModel", () => {
+  function permission(values: Partial<Record<string, number | boolean>>): AccountPermission {
+    return AccountPermission.fromJson({
+      UserEmail: standIn.demoUser.email,
+      AccountID: CASH_ACCOUNT,
+      AllLocations: true,
+      ...values,
+    });
+  }
+
+  const full = 1;
+  const readOnly = 2;
+  const none = 0;
+
+  it.each([
+    ["deliveries read-only", { DeliveriesPermission: readOnly }, false, false, false],
+    ["deliveries in full", { DeliveriesPermission: full }, false, true, true],
+    ["in full on a no-new-products account", { DeliveriesPermission: full }, true, true, false],
+  ])("%s: change and add", async (_what, values, preventNew, change, add) => {
+    await signInToCashAccount();
+    env.app.loggedInAccount!.WebPreventNewProductOrders = preventNew;
+    await env.db.setUserPermissions([permission(values)]);
+    const vm = new MainScreenViewModel();
+    expect([vm.hasPermissionToChangeOrders(), vm.hasPermissionToAddToOrders()]).toEqual([
+      change,
+      add,
+    ]);
+  });
+
+  it("viewing needs any permission but noAccess; a missing record denies everything", async () => {
+    await signInToCashAccount();
+    const vm = new MainScreenViewModel();
+    const views = () => [
+      vm.hasPermissionToViewPayments(),
+      vm.hasPermissionToViewInvoices(),
+      vm.hasPermissionToViewHolidays(),
+      vm.hasPermissionToViewStandingOrders(),
+    ];
+    await env.db.setUserPermissions([
+      permission({
+        PaymentsPermission: readOnly,
+        InvoicesPermission: full,
+        HolidaysPermission: readOnly,
+        OrdersPermission: none,
+      }),
+    ]);
+    expect(views()).toEqual([true, true, true, false]);
+    await env.db.setUserPermissions([]);
+    expect(views()).toEqual([false, false, false, false]);
+    expect(vm.hasPermissionToChangeOrders()).toBe(false);
+  });
+});
+
+describe("IntroScreenViewModel", () => {
+  it("initialises the application service once, however many ask", async () => {
+    const fresh = await env.restart();
+    const app = new AppService({
+      webApi: fresh.app.webApi,
+      dbService: fresh.db,
+      preferences: fresh.preferences,
+    });
+    const init = vi.spyOn(fresh.db, "init");
+    await Promise.all([
+      new IntroScreenViewModel(app).initialise(),
+      new IntroScreenViewModel(app).initialise(),
+    ]);
+    await new IntroScreenViewModel(app).initialise();
+    expect(init).toHaveBeenCalledTimes(1);
+  });
+
+  it("a session with a token and a location but no product is not enough for the main screen", async () => {
+    await signInToCashAccount();
+    const vm = new IntroScreenViewModel();
+    expect([vm.isLoggedIn, vm.loggedInLocation?.LocationID, vm.hasRequiredStaticData]).toEqual([
+      true,
+      CASH_LOCATION,
+      false,
+    ]);
+  });
+});
+
+describe("LoginScreenViewModel", () => {
+  it("tells its listeners after each request and hands back the saved sign-in", async () => {
+    const vm = new LoginScreenViewModel();
+    const heard = vi.fn();
+    vm.addListener(heard);
+    await vm.performLogin(standIn.demoUser.email, "wrong");
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect([vm.getEmail(), vm.getPassword()]).toEqual([standIn.demoUser.email, "wrong"]);
+  });
+
+  it("a failed accounts request hands back its reply body", async () => {
+    const vm = new LoginScreenViewModel();
+    await vm.performLogin(standIn.demoUser.email, standIn.demoUser.password);
+    standIn.setSettings({ ...standIn.settings(), TreatServiceUnavailableAsUnauthorised: "false" });
+    await env.app.fetchSystemSettings(true);
+    standIn.fail(accountsPath, { kind: "status", status: 503, body: { Message: "Later" } });
+    const result = await vm.fetchCustomerAccountsAndLocationsResult();
+    expect(result.status).toBe(RequestResultStatus.serviceUnavailable);
+    expect(JSON.parse(result.body ?? "")).toEqual({ Message: "Later" });
+  });
+});
