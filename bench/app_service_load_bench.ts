@@ -1,0 +1,151 @@
+// The customer-data load of the heavy fixture against the stand-in on loopback: the time of its
+// nine requests alone, and what storing the replies adds (decoding, the in-memory lists and the
+// SQL writes until the last one has finished). Aim: the storage adds at most half again.
+
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { BuildConfig } from "../src/build_config";
+import { RecordLookups } from "../src/business_logic/models/record_lookups";
+import { CalendarDate } from "../src/common/utils/calendar_date";
+import { MemoryCredentialStore } from "../src/platform/credential_store";
+import { memoryPreferencesPlatform } from "../src/platform/preferences";
+import { createNodeSqlDatabaseFactory } from "../src/platform/sql/node_sql_database";
+import { AppService } from "../src/services/app_service";
+import { DbService } from "../src/services/db_service";
+import { SessionManager } from "../src/services/session_manager";
+import { SqlDbStorageService } from "../src/services/sql_db_storage_service";
+import { RequestResultStatus, WebApiImpl } from "../src/services/web_api";
+import { startStandIn } from "../server/test_harness";
+
+const runs = 5;
+const NOW = Date.parse("2027-01-13T12:00:00Z");
+
+/** Counts the storage writes still running, so the bench can wait for the last one. */
+function trackWrites(storage: SqlDbStorageService): {
+  storage: SqlDbStorageService;
+  idle(): Promise<void>;
+} {
+  let running = 0;
+  const tracked = new Proxy(storage, {
+    get(target, key, receiver) {
+      const value = Reflect.get(target, key, receiver) as unknown;
+      if (typeof value !== "function" || !/^(update|delete|reset)/.test(String(key))) return value;
+      return (...args: unknown[]) => {
+        running += 1;
+        const done = () => {
+          running -= 1;
+        };
+        const write = (value as (...a: unknown[]) => Promise<unknown>).apply(target, args);
+        write.then(done, done);
+        return write;
+      };
+    },
+  });
+  const idle = async () => {
+    do await new Promise((resolve) => setTimeout(resolve, 0));
+    while (running > 0);
+  };
+  return { storage: tracked, idle };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+async function main(): Promise<void> {
+  RecordLookups.clock = () => NOW;
+  const standIn = await startStandIn({
+    size: "heavy",
+    now: NOW,
+    secrets: { apiKey: BuildConfig.apiKey, apiSecretHash: BuildConfig.apiSecretHash },
+  });
+  const dir = mkdtempSync(join(tmpdir(), "load-bench-"));
+  try {
+    const preferences = memoryPreferencesPlatform();
+    const sessions = new SessionManager(preferences, new MemoryCredentialStore());
+    SessionManager.setInstance(sessions, sessions.init());
+    const factory = createNodeSqlDatabaseFactory(dir);
+    const { storage, idle } = trackWrites(new SqlDbStorageService(() => factory));
+    const db = new DbService(storage);
+    const webApi = new WebApiImpl({ baseUrl: () => standIn.baseUrl, clock: () => NOW });
+    const app = new AppService({ webApi, dbService: db, preferences });
+    await app.initialise();
+
+    const { email, password } = standIn.demoUser;
+    if ((await app.performLogin(email, password)).status !== RequestResultStatus.ok)
+      throw new Error("sign-in failed");
+    if ((await app.fetchCustomerAccountsAndLocations()) !== RequestResultStatus.ok)
+      throw new Error("accounts failed");
+    const account = app.getCustomerAccounts()[0];
+    const location = app.getCustomerLocationsForAccount(account.AccountID)[0];
+    await app.setLoggedInAccount(account);
+    await app.setLoggedInCustomerLocation(location);
+    await idle();
+
+    const locationId = location.LocationID;
+    const today = CalendarDate.today(RecordLookups.clock);
+    const from = today.subtractDays(30);
+    const nine = async () => {
+      const results = [
+        await webApi.fetchCustomers(),
+        await webApi.fetchUserPermissions(),
+        await webApi.fetchHolidays(today, { locationIdOverride: locationId }),
+        await webApi.fetchStandingOrders({ locationIdOverride: locationId }),
+        await webApi.fetchAvailableDeliveryDates(locationId),
+        await webApi.fetchJobItems(from, locationId),
+        await webApi.fetchInvoices(from, { locationIdOverride: locationId }),
+        await webApi.fetchPayments(from, { accountIdOverride: account.AccountID }),
+        await webApi.fetchProducts(locationId),
+      ];
+      return results.reduce((n, r) => n + (r.body?.length ?? 0), 0);
+    };
+
+    const requestTimes: number[] = [];
+    const loadTimes: number[] = [];
+    const returnTimes: number[] = [];
+    let bytes = 0;
+    for (let i = 0; i < runs + 1; i++) {
+      let start = performance.now();
+      bytes = await nine();
+      const requests = performance.now() - start;
+      start = performance.now();
+      const status = await app.fetchCustomerData();
+      const returned = performance.now() - start;
+      await idle();
+      const load = performance.now() - start;
+      if (status !== RequestResultStatus.ok) throw new Error(`load failed: ${status}`);
+      // The first round warms up the server, the connections and the JIT.
+      if (i === 0) continue;
+      requestTimes.push(requests);
+      loadTimes.push(load);
+      returnTimes.push(returned);
+    }
+
+    const requests = median(requestTimes);
+    const load = median(loadTimes);
+    const returned = median(returnTimes);
+    const storing = Math.max(0, load - requests);
+    const f = (ms: number) => `${ms.toFixed(1)} ms`;
+    console.log(
+      `heavy customer: ${app.getDeliveryNotes(false).length} delivery notes, ${app.getProducts(locationId).length} products, ${(bytes / 1024).toFixed(0)} KiB of replies`,
+    );
+    console.log(`nine requests alone:              ${f(requests)}`);
+    console.log(`load until it returned:           ${f(returned)}`);
+    console.log(`SQL writes after it returned:     ${f(Math.max(0, load - returned))}`);
+    console.log(`whole load until stored:          ${f(load)}`);
+    console.log(`storage (decode, lists, SQL):     ${f(storing)}`);
+    console.log(
+      `storage / requests:               x${(storing / requests).toFixed(2)} (aim <= 0.5)`,
+    );
+  } finally {
+    await standIn.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
