@@ -13,7 +13,6 @@ import type { BuildContext } from "../toolkit/build_context";
 import { Navigator } from "../toolkit/navigator";
 import { unawaited } from "../toolkit/unawaited";
 import { appAsset } from "./app_assets";
-import { RouteNames } from "./route_table";
 import { LoadCustomerScreenArguments } from "./views/load_customer_screen_arguments";
 import { SelectAccountScreenArguments } from "./views/select_account_screen_arguments";
 import { SelectAddressScreenArguments } from "./views/select_address_screen_arguments";
@@ -224,7 +223,7 @@ export class TorvaneCommon {
       account = accounts[0];
     } else {
       const chosen = await navigator.pushNamed<unknown>(
-        RouteNames.selectAccount,
+        "/select_account",
         new SelectAccountScreenArguments(currentAccountId),
       );
       if (!(chosen instanceof Account)) return false;
@@ -244,7 +243,7 @@ export class TorvaneCommon {
       location = locations[0];
     } else {
       const chosen = await navigator.pushNamed<unknown>(
-        RouteNames.selectAddress,
+        "/select_address",
         new SelectAddressScreenArguments(account.AccountID),
       );
       if (!(chosen instanceof CustomerLocation)) return false;
@@ -252,7 +251,7 @@ export class TorvaneCommon {
     }
     unawaited(
       navigator.pushNamed(
-        RouteNames.customerLoading,
+        "/customer_loading_screen",
         new LoadCustomerScreenArguments(account, location),
       ),
       "customer-data load",
