@@ -1,17 +1,22 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppSettings } from "../app_settings";
 import { BuildConfig } from "../build_config";
 import { SystemSetting } from "../business_logic/models/system_setting";
 import { type StandInHandle, startStandIn } from "../../server/test_harness";
 import { MainApp } from "../main_app";
-import { AppServiceBroadcast } from "./app_service";
+import { setupServiceLocator } from "../setup_service_locator";
+import { AppService, AppServiceBroadcast } from "./app_service";
+import { DbService } from "./db_service";
+import { DbStorageService } from "./db_storage_service";
+import { ServiceLocator } from "./service_locator";
+import { SqlDbStorageService } from "./sql_db_storage_service";
 import {
   type AppServiceEnv,
   createAppServiceEnv,
   removeAppServiceFiles,
   resetAppServiceStatics,
 } from "./app_service_env";
-import { RequestResultStatus } from "./web_api";
+import { RequestResultStatus, WebApi, WebApiImpl } from "./web_api";
 
 // Noon UTC keeps the same calendar day in every time zone the tests run in.
 const NOW = Date.parse("2027-01-13T12:00:00Z");
@@ -449,6 +454,11 @@ describe("session operations", () => {
     expect([env.app.loggedInAccountId, env.app.loggedInLocationId]).toEqual([1002, 2003]);
     env.app.resetLastSessionRefresh();
     expect([env.app.lastSettingsRefresh, env.app.loggedInSession?.last_refresh]).toEqual([null, 0]);
+    await env.app.clearSavedPassword();
+    expect([env.app.getPassword(), env.app.loggedInSession?.password]).toEqual([
+      "",
+      BuildConfig.debugWrongPassword,
+    ]);
     await env.app.clearSessionToken();
     expect(env.app.loggedInSession?.auth_token).toBe(BuildConfig.debugInvalidToken);
     await env.app.logout();
@@ -468,5 +478,33 @@ describe("session operations", () => {
     const prefs = await env.preferences.open();
     expect(prefs.get("last_product_category_image_refresh")).toBeNull();
     expect([env.app.loggedInSession, env.app.getEmail()]).toEqual([null, ""]);
+  });
+});
+
+describe("construction", () => {
+  it("the registry builds one AppService over its own WebApi and DbService", () => {
+    const locator = new ServiceLocator();
+    setupServiceLocator(locator);
+    const app = locator.get(AppService);
+    expect(locator.get(AppService)).toBe(app);
+    expect(app.webApi).toBeInstanceOf(WebApiImpl);
+    expect(app.webApi).toBe(locator.get(WebApi));
+    expect(app.dbService).toBe(locator.get(DbService));
+    expect(locator.get(DbStorageService)).toBeInstanceOf(SqlDbStorageService);
+    expect(app.initialised).toBe(false);
+    expect(() => app.loggedInSession).toThrow(/not initialised/);
+  });
+
+  it("the debug logout broadcast comes 10 seconds later", async () => {
+    vi.useFakeTimers();
+    try {
+      env.app.sendLogoutBroadcast();
+      await vi.advanceTimersByTimeAsync(9_999);
+      expect(env.broadcasts).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(env.broadcasts).toEqual(["unauthorised"]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -827,9 +827,14 @@ export class AppService extends SystemSettingSource {
     if (!fresh || !(record.exists || this._withoutPicture.has(productId))) {
       let download = this._pictureDownloads.get(productId);
       if (!download) {
-        download = this._downloadProductImage(productId, record).finally(() =>
-          this._pictureDownloads.delete(productId),
-        );
+        download = this._downloadProductImage(productId, record)
+          .catch((error: unknown) => {
+            // A card shows no picture rather than failing.
+            Logger.p(
+              `Product picture ${productId}: ${error instanceof Error ? error.message : error}`,
+            );
+          })
+          .finally(() => this._pictureDownloads.delete(productId));
         this._pictureDownloads.set(productId, download);
       }
       await download;
