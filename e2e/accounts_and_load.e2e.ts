@@ -94,10 +94,12 @@ test.describe("account and address lists", () => {
 
     standIn.clearRequests();
     // Slow enough to watch the loading screen.
-    standIn.fail(productsPath, { kind: "delay", delayMs: 400 });
+    standIn.fail(productsPath, { kind: "delay", delayMs: 1200 });
     await addresses.nth(1).click();
     await expect(loadingText(page)).toBeVisible();
     await expect(page.getByRole("progressbar", { name: "Fetching customer data" })).toBeVisible();
+    expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+    await expect(loadingText(page)).toBeVisible();
 
     // The load replaces every screen: the sign-in screen is gone and the session holds the choice.
     await expect(loadingText(page)).toHaveCount(0);

@@ -161,6 +161,9 @@ test.describe("access request", () => {
     await page.getByLabel("Your Name").press("Enter");
     await expect(page.getByLabel("Account/Customer Number")).toBeFocused();
     await page.getByLabel("Account/Customer Number").fill("HH1001");
+    await page.getByLabel("Account/Customer Number").press("Enter");
+    await page.getByLabel("Your Message (optional)").press("Enter");
+    await expect(button).toBeFocused();
     await button.click();
     await passProgressDialog(page, standIn, "Submitting Details");
     await closeNotice(

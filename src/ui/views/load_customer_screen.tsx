@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import Box from "@mui/material/Box";
 import LinearProgress from "@mui/material/LinearProgress";
+import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import { MainScreenTab } from "../../business_logic/models/main_screen_tab";
 import { LoadCustomerScreenViewModel } from "../../business_logic/view_models/load_customer_screen_view_model";
@@ -9,7 +10,7 @@ import { OskelUtils } from "../../common/utils/oskel_utils";
 import { serviceLocator } from "../../services/service_locator";
 import { RequestResultStatus, statusDisplayText } from "../../services/web_api";
 import {
-  AppBar,
+  BackButton,
   Navigator,
   ScaffoldMessenger,
   State,
@@ -133,7 +134,10 @@ class _LoadCustomerScreenState extends State<LoadCustomerScreenProps> {
             backgroundSize: "100% auto",
           }}
         >
-          <AppBar color="transparent" sx={{ boxShadow: "none", color: "primary.main" }} />
+          {/* A bare bar: the screen has no title of its own. */}
+          <Toolbar component="header" sx={{ color: "primary.main" }}>
+            <BackButton />
+          </Toolbar>
           <Box
             component="main"
             sx={{

@@ -146,7 +146,7 @@ class _RequestAccessScreenState extends State {
           {this._buildNameInputField()}
           {this._buildAccountNumberInputField()}
           {this._buildMessageInputField()}
-          <Box ref={this._buttonFocusNode} tabIndex={-1} sx={{ mt: 3, outline: "none" }}>
+          <Box ref={this._buttonFocusNode} sx={{ mt: 3 }}>
             <LozengeWidget text="REQUEST ACCESS" height={44} onTap={this._onPressed} />
           </Box>
         </Box>

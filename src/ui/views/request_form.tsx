@@ -119,7 +119,12 @@ export function FormField(props: FormFieldProps) {
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key !== "Enter") return;
     event.preventDefault();
-    props.next.current?.focus();
+    const target = props.next.current;
+    // The next stop may be a wrapper around a control (the form's button).
+    const control = target?.matches("input, textarea, button")
+      ? target
+      : target?.querySelector<HTMLElement>("input, textarea, button");
+    (control ?? target)?.focus();
   };
   return (
     <TextField

@@ -76,7 +76,7 @@ class _ResetPasswordScreenState extends State {
             Enter the email address associated with your account to receive a password reset link.
           </Typography>
           {this._buildEmailInputField()}
-          <Box ref={this._buttonFocusNode} tabIndex={-1} sx={{ mt: 3, outline: "none" }}>
+          <Box ref={this._buttonFocusNode} sx={{ mt: 3 }}>
             <LozengeWidget text="RESET PASSWORD" height={44} onTap={this._onPressed} />
           </Box>
         </Box>
