@@ -534,5 +534,13 @@ describe("end to end", () => {
       .filter((l) => l.ProductID === product.ProductID && !l.hasPendingChanges);
     expect(after.map((l) => l.Quantity)).toContain(wanted);
     expect(app.getBasketCount()).toBe(0);
+
+    // What was written survives a restart.
+    const again = await env.restart();
+    const stored = again.app
+      .getItemsForDate(date)
+      .filter((l) => l.ProductID === product.ProductID && !l.hasPendingChanges);
+    expect(stored.map((l) => l.Quantity)).toEqual(after.map((l) => l.Quantity));
+    expect(again.app.getBasketCount()).toBe(0);
   });
 });
