@@ -3,18 +3,11 @@
 
 import type { KeyboardEvent, RefObject } from "react";
 import TextField from "@mui/material/TextField";
+import { isValidEmailAddress } from "../../business_logic/view_models/login_screen_view_model";
 import { OskelUtils } from "../../common/utils/oskel_utils";
 import { StringUtils } from "../../common/utils/string_utils";
 import { RequestResultStatus } from "../../services/web_api";
 import { DialogRoute, Navigator, unawaited, type BuildContext } from "../../toolkit";
-
-/** A standard e-mail syntax check: a local part, "@" and a domain of dotted labels. */
-const emailAddressPattern =
-  /^[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+@[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)+$/;
-
-export function isValidEmailAddress(text: string): boolean {
-  return emailAddressPattern.test(text);
-}
 
 export function validateRequired(text: string): string | null {
   return StringUtils.isBlank(text) ? "REQUIRED" : null;
