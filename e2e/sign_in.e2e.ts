@@ -174,6 +174,31 @@ test.describe("sign-in form", () => {
     });
   }
 
+  test('a server that never answers: "Network Timeout" once every attempt has timed out', async ({
+    page,
+    standIn,
+  }) => {
+    await openApp(page, standIn);
+    standIn.fail(loginPath, { kind: "delay", delayMs: 120_000, times: 5 });
+    await fillForm(page, standIn.demoUser.email, standIn.demoUser.password);
+    await signInButton(page).click();
+    const dialog = page.getByRole("dialog", { name: "Network Timeout" });
+    // The app's clock runs the waits and the time-outs of the attempts.
+    await expect
+      .poll(
+        async () => {
+          await page.clock.fastForward(4000);
+          return dialog.count();
+        },
+        { intervals: [100], timeout: 10_000 },
+      )
+      .toBe(1);
+    await expect(dialog).toContainText("Please check your network connection and try again.");
+    expect(standIn.requests(loginPath).length).toBeGreaterThan(1);
+    await dialog.getByRole("button", { name: "OK" }).click();
+    await expect(signInButton(page)).toBeEnabled();
+  });
+
   test('offline: "No Internet Connection" and nothing is sent', async ({
     page,
     context,
