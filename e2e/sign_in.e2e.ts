@@ -73,6 +73,8 @@ test.describe("start-up decision", () => {
 
     // A new start with the stored session goes straight to the main screen.
     standIn.clearRequests();
+    // The load's store writes are not awaited: let them reach the database before the restart.
+    await page.waitForTimeout(500);
     await page.reload();
     await expect(mainAccount(page)).toHaveText("OL1002 - Orchard Lane Café");
     await expect(emailField(page)).toHaveCount(0);
