@@ -146,8 +146,13 @@ class _RequestAccessScreenState extends State {
           {this._buildNameInputField()}
           {this._buildAccountNumberInputField()}
           {this._buildMessageInputField()}
-          <Box ref={this._buttonFocusNode} sx={{ mt: 3 }}>
-            <LozengeWidget text="REQUEST ACCESS" height={44} onTap={this._onPressed} />
+          <Box ref={this._buttonFocusNode} sx={{ mt: 3, display: "flex", flexDirection: "column" }}>
+            <LozengeWidget
+              text="REQUEST ACCESS"
+              height={44}
+              fontSize={17}
+              onTap={this._onPressed}
+            />
           </Box>
         </Box>
       </Box>

@@ -76,8 +76,13 @@ class _ResetPasswordScreenState extends State {
             Enter the email address associated with your account to receive a password reset link.
           </Typography>
           {this._buildEmailInputField()}
-          <Box ref={this._buttonFocusNode} sx={{ mt: 3 }}>
-            <LozengeWidget text="RESET PASSWORD" height={44} onTap={this._onPressed} />
+          <Box ref={this._buttonFocusNode} sx={{ mt: 3, display: "flex", flexDirection: "column" }}>
+            <LozengeWidget
+              text="RESET PASSWORD"
+              height={44}
+              fontSize={17}
+              onTap={this._onPressed}
+            />
           </Box>
         </Box>
       </Box>
