@@ -12,9 +12,12 @@ export class IntroScreenViewModel extends ChangeNotifier {
     this.appService = appService ?? serviceLocator.get(AppService);
   }
 
-  /** Loads the stored session, data and settings, once per run of the app. */
+  /**
+   * Loads the stored session, data and settings, once per run of the app. A caller that comes
+   * while the load runs waits for that same load instead of going on before the data are in.
+   */
   async initialise(): Promise<void> {
-    if (!this.appService.initialised) await this.appService.initialise();
+    await this.appService.initialise();
   }
 
   get isLoggedIn(): boolean {

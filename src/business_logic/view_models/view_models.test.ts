@@ -190,11 +190,21 @@ describe("IntroScreenViewModel", () => {
       dbService: fresh.db,
       preferences: fresh.preferences,
     });
-    const init = vi.spyOn(fresh.db, "init");
-    await Promise.all([
-      new IntroScreenViewModel(app).initialise(),
-      new IntroScreenViewModel(app).initialise(),
-    ]);
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const load = fresh.db.init.bind(fresh.db);
+    const init = vi.spyOn(fresh.db, "init").mockImplementation(async () => {
+      await gate;
+      await load();
+    });
+    const first = new IntroScreenViewModel(app).initialise();
+    let secondDone = false;
+    const second = new IntroScreenViewModel(app).initialise().then(() => (secondDone = true));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The second caller waits for the load the first one started.
+    expect(secondDone).toBe(false);
+    release();
+    await Promise.all([first, second]);
     await new IntroScreenViewModel(app).initialise();
     expect(init).toHaveBeenCalledTimes(1);
   });
