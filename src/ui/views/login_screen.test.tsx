@@ -69,9 +69,11 @@ it("a sign-in that throws ends with a failure dialog and an idle form", async ()
   expect(dialog.textContent).toContain("Sign In Failed");
   expect(dialog.textContent).toContain("An error occurred please contact support.");
   fireEvent.click(screen.getByRole("button", { name: "OK" }));
-  await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
-  expect((screen.getByRole("button", { name: "Sign In" }) as HTMLButtonElement).disabled).toBe(
-    false,
-  );
+  await waitFor(() => {
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect((screen.getByRole("button", { name: "Sign In" }) as HTMLButtonElement).disabled).toBe(
+      false,
+    );
+  });
   expect((screen.getByLabelText("Email") as HTMLInputElement).disabled).toBe(false);
 });
