@@ -107,6 +107,8 @@ const decodeReal: Decoder<number> = (raw) =>
 const decodeText: Decoder<string> = (raw) =>
   typeof raw === "string" ? { value: raw } : wrongKind("text", raw);
 
+const decodeBool: Decoder<boolean> = (raw) => ({ value: toBool(raw) });
+
 function scalarBuilder<T extends MapValue>(kind: FieldKind, decode: Decoder<T>, initial: T) {
   function build(options: { required: true; initial?: T }): Field<T>;
   function build(options: { default: T } & ScalarOptions): Field<T>;
@@ -169,7 +171,7 @@ export const Fields = {
       () => false,
       false,
       false,
-      (raw) => ({ value: toBool(raw) }),
+      decodeBool,
       (v: boolean) => (v ? 1 : 0),
     );
   },
@@ -252,18 +254,27 @@ export function nonNull<V>(field: Field<V | null>): Field<V> {
 /** The record's description: its name (for messages) and its fields in declared order. */
 export class RecordDescription<F extends FieldSet> {
   readonly keys: readonly string[];
+  private readonly fieldList: readonly Field<unknown>[];
+  // Every key set to null, in declared order. Values objects start as a copy of it: one built
+  // key by key turns slow (a dictionary) past a dozen or so keys, and so does everything
+  // Object.assign copies it into.
+  private readonly template: Record<string, unknown>;
 
   constructor(
     readonly name: string,
     readonly fields: F,
   ) {
     this.keys = Object.keys(fields);
+    this.fieldList = this.keys.map((key) => fields[key]);
+    this.template = Object.fromEntries(this.keys.map((key) => [key, null]));
   }
 
   /** The values of a record made without a map. */
   initialValues(): FieldValues<F> {
-    const values: Record<string, unknown> = {};
-    for (const key of this.keys) values[key] = this.fields[key].makeInitial();
+    const values = { ...this.template };
+    const keys = this.keys;
+    const fields = this.fieldList;
+    for (let i = 0; i < keys.length; i++) values[keys[i]] = fields[i].makeInitial();
     return values as FieldValues<F>;
   }
 
@@ -275,10 +286,35 @@ export class RecordDescription<F extends FieldSet> {
     if (!isJsonObject(map)) {
       throw new RecordParseError(`${this.name}: expected an object, got ${describe(map)}`);
     }
-    const values: Record<string, unknown> = {};
-    for (const key of this.keys) {
-      const field = this.fields[key];
+    const values = { ...this.template };
+    const keys = this.keys;
+    const fields = this.fieldList;
+    for (let i = 0; i < keys.length; i++) {
+      const key = keys[i];
+      const field = fields[i];
       const raw = map[key];
+      // The common kinds inline, with exactly their decoders' results: a start-up load reads
+      // tens of thousands of values, and a result object per value adds up.
+      const decode = field.decode;
+      if (typeof raw === "string") {
+        if (decode === decodeText) {
+          values[key] = raw;
+          continue;
+        }
+      } else if (typeof raw === "number") {
+        if (
+          decode === decodeReal
+            ? Number.isFinite(raw)
+            : decode === decodeInt && Number.isInteger(raw)
+        ) {
+          values[key] = raw;
+          continue;
+        }
+      }
+      if (decode === decodeBool && raw != null) {
+        values[key] = toBool(raw);
+        continue;
+      }
       if (raw === undefined || raw === null) {
         if (field.required) {
           throw new RecordParseError(
