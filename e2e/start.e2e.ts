@@ -1,21 +1,9 @@
-import { fileURLToPath } from "node:url";
-import { expect, test } from "@playwright/test";
-import { startStaticServer, type StaticServer } from "./support/static_server";
+import { expect, test } from "./support/stand_in_fixture";
 
-// The built app (dist/) on a random loopback port.
-const dist = fileURLToPath(new URL("../dist", import.meta.url));
-let server: StaticServer;
-
-test.beforeAll(async () => {
-  server = await startStaticServer(dist);
-});
-
-test.afterAll(async () => {
-  await server.close();
-});
-
+// The built app and the stand-in's API from one loopback address, as `npm start` serves them.
 test("the app starts at phone size without a console error and shows its first screen", async ({
   page,
+  standIn,
 }) => {
   const problems: string[] = [];
   page.on("console", (msg) => {
@@ -27,10 +15,10 @@ test("the app starts at phone size without a console error and shows its first s
     if (res.status() >= 400) problems.push(`${res.status()}: ${res.url()}`);
   });
 
-  await page.goto(server.url);
+  await page.goto(standIn.baseUrl);
   await expect(page).toHaveTitle("Torvane Ordering");
-  await expect(page.getByRole("progressbar")).toBeVisible();
-  await expect(page.getByText("Brookfold")).toBeVisible();
+  // Nothing stored yet: the intro decides for the sign-in screen.
+  await expect(page.getByRole("button", { name: "Sign In" })).toBeVisible();
 
   // The theme's font is served by the app itself.
   const font = await page.evaluate(async () => {
