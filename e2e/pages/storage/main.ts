@@ -7,16 +7,8 @@ import { OpfsFilesPlatform } from "../../../src/platform/files_browser";
 import { type CaseEnv, type StorageCase, schemaCases } from "../../../src/services/db_schema_cases";
 import { storageCases } from "../../../src/services/db_storage_cases";
 import { SessionManager } from "../../../src/services/session_manager";
-import { DbService } from "../../../src/services/db_service";
 import { SqlDbStorageService } from "../../../src/services/sql_db_storage_service";
-import { insertOrReplaceStatement } from "../../../src/common/utils/database_utils";
-import {
-  fillHeavyCustomer,
-  heavyEmail,
-  heavyLocations,
-  heavyStart,
-  loadedTables,
-} from "./heavy_fixture";
+import { type StorageFigures, storageFigures } from "./storage_figures";
 import { browserPreferencesPlatform } from "../../../src/platform/preferences_browser";
 import { BrowserCredentialStore } from "../../../src/platform/credential_store_browser";
 
@@ -79,59 +71,25 @@ async function opfsText(dir: FileSystemDirectoryHandle): Promise<string> {
   return text;
 }
 
-async function median(runs: number, action: () => Promise<unknown> | unknown): Promise<number> {
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const start = performance.now();
-    await action();
-    times.push(performance.now() - start);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
-}
-
 const api = {
-  /** The storage figures on the worker; "raw" is the same SQL through the worker without records. */
-  async bench() {
+  /** The storage figures on the worker; the raw side is the same SQL through the worker, no records. */
+  async bench(runs: number): Promise<StorageFigures> {
     const factory = createBrowserSqlDatabaseFactory(`/${run}-bench`);
     const storage = new SqlDbStorageService(() => factory);
-    const filled = new DbService(storage);
-    await filled.init();
-    await fillHeavyCustomer(filled);
     const sql = await storage.database;
-    const init = await median(3, () => new DbService(storage).init());
-    const select = await median(3, async () => {
-      for (const table of loadedTables) await sql.rawQuery(`SELECT * FROM ${table}`);
-    });
-    const lines = filled.itemManager.items.slice();
-    const upsert = await median(3, () => storage.updateJobItems(lines));
-    const statements = lines.map((l) =>
-      insertOrReplaceStatement("job_item", l.toJsonForDatabaseInsert()),
+    return storageFigures(
+      storage,
+      {
+        selectAll: (table) => sql.rawQuery(`SELECT * FROM ${table}`),
+        async writeAll(first, text, rows) {
+          const batch = sql.batch();
+          for (const statement of first) batch.execute(statement);
+          for (const args of rows) batch.execute(text, args);
+          await batch.commit({ noResult: true });
+        },
+      },
+      runs,
     );
-    const rawUpsert = await median(3, async () => {
-      const batch = sql.batch();
-      for (const { sql: text, args } of statements) batch.execute(text, args);
-      await batch.commit({ noResult: true });
-    });
-    const db = new DbService(storage);
-    await db.init();
-    const calls = 2000;
-    let t = performance.now();
-    for (let k = 0; k < calls; k++) {
-      const location = heavyLocations[k % 4];
-      db.addProductForDate(
-        heavyStart.addDays(k % 120),
-        location,
-        1,
-        db.getProductForId(location, 1 + (k % 100))!,
-        heavyEmail,
-      );
-    }
-    const addUs = ((performance.now() - t) / calls) * 1000;
-    t = performance.now();
-    for (let i = 0; i < 200; i++) db.getItems(heavyEmail, heavyLocations[i % 4]);
-    const groupUs = ((performance.now() - t) / 200) * 1000;
-    return { init, select, upsert, rawUpsert, lines: lines.length, addUs, groupUs };
   },
   async signIn(email: string, password: string, token: string): Promise<void> {
     const manager = await sessionManager();
