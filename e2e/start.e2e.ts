@@ -45,3 +45,19 @@ test("the app starts at phone size without a console error and shows its first s
     .toBe(true);
   expect(problems).toEqual([]);
 });
+
+test("a second tab of the app says plainly that the app is already open", async ({
+  page,
+  context,
+  standIn,
+}) => {
+  await page.goto(standIn.baseUrl);
+  await expect(page.getByRole("button", { name: "Sign In" })).toBeVisible();
+  const second = await context.newPage();
+  await second.goto(standIn.baseUrl);
+  await expect(second.getByRole("alert")).toHaveText(/already open in another tab/);
+  await second.close();
+  // The first tab keeps its database and goes on working.
+  await page.getByRole("button", { name: "Forgot password?" }).click();
+  await expect(page.getByRole("button", { name: "Sign In" })).toBeHidden();
+});

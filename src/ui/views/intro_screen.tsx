@@ -1,10 +1,12 @@
 import type { ReactNode } from "react";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
+import Typography from "@mui/material/Typography";
 import { MainScreenTab } from "../../business_logic/models/main_screen_tab";
 import { IntroScreenViewModel } from "../../business_logic/view_models/intro_screen_view_model";
 import { Logger } from "../../logger";
 import { MainApp } from "../../main_app";
+import { SqlDatabaseInUseError } from "../../platform/sql/sql_database";
 import { serviceLocator } from "../../services/service_locator";
 import { Navigator } from "../../toolkit/navigator";
 import { State, StatefulWidget } from "../../toolkit/stateful_widget";
@@ -29,13 +31,29 @@ export class IntroScreen extends StatefulWidget {
 
 class _IntroScreenState extends State {
   private readonly viewModel = serviceLocator.get(IntroScreenViewModel);
+  /** Why the app cannot start here; null while starting. */
+  private failure: string | null = null;
 
   override initState(): void {
     unawaited(this.startup(), "start-up");
   }
 
   private async startup(): Promise<void> {
-    await this.viewModel.initialise();
+    try {
+      await this.viewModel.initialise();
+    } catch (error) {
+      // Without its database the app cannot go on; say so instead of spinning for ever.
+      Logger.p(`Start-up failed: ${String(error)}`);
+      if (this.mounted) {
+        this.setState(() => {
+          this.failure =
+            error instanceof SqlDatabaseInUseError
+              ? error.message
+              : "The app could not open its data. Close it and open it again.";
+        });
+      }
+      return;
+    }
     try {
       // The device preferences the sign-in reads ("useDevServer") come from here.
       await (MainApp.initRun ?? MainApp.init());
@@ -73,7 +91,13 @@ class _IntroScreenState extends State {
           justifyContent: "center",
         }}
       >
-        <CircularProgress aria-label="Starting" />
+        {this.failure === null ? (
+          <CircularProgress aria-label="Starting" />
+        ) : (
+          <Typography role="alert" sx={{ mx: 4, textAlign: "center" }}>
+            {this.failure}
+          </Typography>
+        )}
       </Box>
     );
   }
