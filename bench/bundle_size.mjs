@@ -1,22 +1,16 @@
 // Sizes of the production bundle: JavaScript and WebAssembly, raw and gzip-compressed, and the
-// part the page loads before its first frame (the scripts index.html names).
-// Builds dist/ first when it is missing. Prints one "name: value unit" line per figure.
-import { spawnSync } from "node:child_process";
+// part the page loads before its first frame (the scripts index.html names). The bundle is built
+// afresh from the current sources into .tmp/bench/dist, so the figures are never those of a stale
+// or half-rebuilt dist/. Prints one "name: value unit" line per figure.
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { extname, join, relative } from "node:path";
 import { gzipSync } from "node:zlib";
+import { build } from "vite";
 
 const root = new URL("..", import.meta.url).pathname;
-const dist = join(root, "dist");
+const dist = join(root, ".tmp/bench/dist");
 
-if (!existsSync(join(dist, "index.html"))) {
-  const vite = join(root, "node_modules/vite/bin/vite.js");
-  const r = spawnSync(process.execPath, [vite, "build", "--logLevel", "warn"], {
-    cwd: root,
-    stdio: ["ignore", "ignore", "inherit"],
-  });
-  if (r.status !== 0) process.exit(r.status ?? 1);
-}
+await build({ root, logLevel: "error", build: { outDir: dist, emptyOutDir: true } });
 
 function files(dir) {
   return readdirSync(dir).flatMap((name) => {
