@@ -128,16 +128,19 @@ async function main(): Promise<void> {
     const returned = median(returnTimes);
     const storing = Math.max(0, load - requests);
     const f = (ms: number) => `${ms.toFixed(1)} ms`;
+    const figures: [string, string][] = [
+      ["heavy_load_delivery_notes", `${app.getDeliveryNotes(false).length} notes`],
+      ["heavy_load_products", `${app.getProducts(locationId).length} products`],
+      ["heavy_load_replies", `${(bytes / 1024).toFixed(0)} KiB`],
+      ["heavy_load_requests", f(requests)],
+      ["heavy_load_until_returned", f(returned)],
+      ["heavy_load_writes_after_return", f(Math.max(0, load - returned))],
+      ["heavy_load_until_stored", f(load)],
+    ];
+    for (const [name, value] of figures) console.log(`${name}: ${value}`);
+    // Storing (decode, lists, SQL) beside the requests alone; aim: at most 0.5.
     console.log(
-      `heavy customer: ${app.getDeliveryNotes(false).length} delivery notes, ${app.getProducts(locationId).length} products, ${(bytes / 1024).toFixed(0)} KiB of replies`,
-    );
-    console.log(`nine requests alone:              ${f(requests)}`);
-    console.log(`load until it returned:           ${f(returned)}`);
-    console.log(`SQL writes after it returned:     ${f(Math.max(0, load - returned))}`);
-    console.log(`whole load until stored:          ${f(load)}`);
-    console.log(`storage (decode, lists, SQL):     ${f(storing)}`);
-    console.log(
-      `storage / requests:               x${(storing / requests).toFixed(2)} (aim <= 0.5)`,
+      `heavy_load_storing_vs_requests: ratio ${(storing / requests).toFixed(2)} (ours ${f(storing)}, baseline ${f(requests)})`,
     );
   } finally {
     await standIn.close();
