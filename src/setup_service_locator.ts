@@ -24,7 +24,7 @@ import { WebApi, WebApiImpl } from "./services/web_api";
 export function setupServiceLocator(locator: ServiceLocator = serviceLocator): void {
   registerServices(locator);
   registerViewModels(locator);
-  connectRecordLookups();
+  connectRecordLookups(locator);
 }
 
 // Lazy single instances, living until the app ends, in this order: AppService, WebApi,
@@ -39,17 +39,44 @@ function registerServices(locator: ServiceLocator): void {
 
 // One factory per view model; each new view model is handed the AppService from the registry.
 function registerViewModels(locator: ServiceLocator): void {
-  locator.registerFactory(IntroScreenViewModel, () => new IntroScreenViewModel());
-  locator.registerFactory(LoginScreenViewModel, () => new LoginScreenViewModel());
-  locator.registerFactory(LoadCustomerScreenViewModel, () => new LoadCustomerScreenViewModel());
-  locator.registerFactory(SelectAddressScreenViewModel, () => new SelectAddressScreenViewModel());
-  locator.registerFactory(MainScreenViewModel, () => new MainScreenViewModel());
-  locator.registerFactory(SelectAccountScreenViewModel, () => new SelectAccountScreenViewModel());
-  locator.registerFactory(ResetPasswordScreenViewModel, () => new ResetPasswordScreenViewModel());
-  locator.registerFactory(RequestAccessScreenViewModel, () => new RequestAccessScreenViewModel());
+  locator.registerFactory(
+    IntroScreenViewModel,
+    () => new IntroScreenViewModel(locator.get(AppService)),
+  );
+  locator.registerFactory(
+    LoginScreenViewModel,
+    () => new LoginScreenViewModel(locator.get(AppService)),
+  );
+  locator.registerFactory(
+    LoadCustomerScreenViewModel,
+    () => new LoadCustomerScreenViewModel(locator.get(AppService)),
+  );
+  locator.registerFactory(
+    SelectAddressScreenViewModel,
+    () => new SelectAddressScreenViewModel(locator.get(AppService)),
+  );
+  locator.registerFactory(
+    MainScreenViewModel,
+    () => new MainScreenViewModel(locator.get(AppService)),
+  );
+  locator.registerFactory(
+    SelectAccountScreenViewModel,
+    () => new SelectAccountScreenViewModel(locator.get(AppService)),
+  );
+  locator.registerFactory(
+    ResetPasswordScreenViewModel,
+    () => new ResetPasswordScreenViewModel(locator.get(AppService)),
+  );
+  locator.registerFactory(
+    RequestAccessScreenViewModel,
+    () => new RequestAccessScreenViewModel(locator.get(AppService)),
+  );
 }
 
-function connectRecordLookups(): void {
+function connectRecordLookups(locator: ServiceLocator): void {
+  // Products sort by their category's position; the data store holds the categories.
+  RecordLookups.categorySortOrder = (category) =>
+    locator.get(DbService).getProductCategoryImageCache(category)?.SortOrder ?? null;
   RecordLookups.productImageExpiryHours = () => AppSettings.productImageExpiryHours;
   RecordLookups.customerDataExpiryMinutes = () => AppSettings.customerDataExpiryMinutes;
   RecordLookups.documentFileExists = (name) => {
