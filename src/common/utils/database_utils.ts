@@ -23,6 +23,39 @@ function sqlName(name: string): string {
   return reservedWords.has(name.toLowerCase()) ? `"${name}"` : name;
 }
 
+/** A statement's text with the columns and null places it was spelled for. */
+interface Spelled {
+  readonly columns: readonly string[];
+  readonly nulls: readonly boolean[];
+  readonly sql: string;
+}
+
+// The last text spelled per table. A whole-table write sends thousands of rows of one shape;
+// handing out the one string, not an equal new one, spares spelling it again and lets the
+// driver find its prepared statement without hashing a fresh string per row.
+const lastSpelled = new Map<string, Spelled>();
+
+function sameShape(spelled: Spelled, columns: readonly string[], nulls: readonly boolean[]) {
+  if (spelled.columns.length !== columns.length) return false;
+  for (let i = 0; i < columns.length; i++) {
+    if (spelled.columns[i] !== columns[i] || spelled.nulls[i] !== nulls[i]) return false;
+  }
+  return true;
+}
+
+function spell(tableName: string, columns: readonly string[], nulls: readonly boolean[]): string {
+  const values = nulls.map((isNull) => (isNull ? "NULL" : "?"));
+  return (
+    "INSERT OR REPLACE INTO " +
+    sqlName(tableName) +
+    " (" +
+    columns.map(sqlName).join(", ") +
+    ") VALUES (" +
+    values.join(", ") +
+    ")"
+  );
+}
+
 /** One "INSERT OR REPLACE" of a row: null values are written as NULL and bind nothing. */
 export function insertOrReplaceStatement(
   tableName: string,
@@ -30,28 +63,18 @@ export function insertOrReplaceStatement(
 ): { sql: string; args: SqlValue[] } {
   const columns = Object.keys(row);
   if (columns.length === 0) throw new Error("nullColumnHack required when inserting no data");
-  const values: string[] = [];
+  const nulls: boolean[] = [];
   const args: SqlValue[] = [];
   for (const column of columns) {
     const value = row[column];
-    if (value === null) {
-      values.push("NULL");
-    } else {
-      values.push("?");
-      args.push(value as SqlValue);
-    }
+    nulls.push(value === null);
+    if (value !== null) args.push(value as SqlValue);
   }
-  const sql =
-    "INSERT" +
-    " " +
-    "OR REPLACE" +
-    " INTO " +
-    sqlName(tableName) +
-    " (" +
-    columns.map(sqlName).join(", ") +
-    ") VALUES (" +
-    values.join(", ") +
-    ")";
+  const last = lastSpelled.get(tableName);
+  if (last && sameShape(last, columns, nulls)) return { sql: last.sql, args };
+  const sql = spell(tableName, columns, nulls);
+  if (lastSpelled.size >= 256) lastSpelled.clear();
+  lastSpelled.set(tableName, { columns, nulls, sql });
   return { sql, args };
 }
 

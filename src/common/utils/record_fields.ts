@@ -259,6 +259,7 @@ export class RecordDescription<F extends FieldSet> {
   // key by key turns slow (a dictionary) past a dozen or so keys, and so does everything
   // Object.assign copies it into.
   private readonly template: Record<string, unknown>;
+  private readonly writeTemplate: RecordMap | null;
 
   constructor(
     readonly name: string,
@@ -267,6 +268,11 @@ export class RecordDescription<F extends FieldSet> {
     this.keys = Object.keys(fields);
     this.fieldList = this.keys.map((key) => fields[key]);
     this.template = Object.fromEntries(this.keys.map((key) => [key, null]));
+    // The map form has the same keys every time unless a field is left out while null.
+    const written = this.fieldList.filter((field) => !field.readOnly);
+    this.writeTemplate = written.some((field) => field.writtenOnlyWhenSet)
+      ? null
+      : Object.fromEntries(this.keys.filter((key) => !fields[key].readOnly).map((k) => [k, null]));
   }
 
   /** The values of a record made without a map. */
@@ -336,10 +342,13 @@ export class RecordDescription<F extends FieldSet> {
 
   /** The map form: declared keys only, in declared order. */
   write(values: FieldValues<F>): RecordMap {
-    const map: RecordMap = {};
+    const map: RecordMap = this.writeTemplate ? { ...this.writeTemplate } : {};
     const source = values as Record<string, unknown>;
-    for (const key of this.keys) {
-      const field = this.fields[key];
+    const keys = this.keys;
+    const fields = this.fieldList;
+    for (let i = 0; i < keys.length; i++) {
+      const key = keys[i];
+      const field = fields[i];
       if (field.readOnly) continue;
       const value = source[key];
       if (value === null || value === undefined) {
