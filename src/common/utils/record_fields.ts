@@ -109,6 +109,14 @@ const decodeText: Decoder<string> = (raw) =>
 
 const decodeBool: Decoder<boolean> = (raw) => ({ value: toBool(raw) });
 
+// Fields whose initial value is one fixed primitive (the scalars and truth values made here);
+// a list's initial value is a new list per record and must be made each time.
+const fixedInitial = new WeakSet<Field<unknown>>();
+function withFixedInitial<V>(field: Field<V>): Field<V> {
+  fixedInitial.add(field as Field<unknown>);
+  return field;
+}
+
 function scalarBuilder<T extends MapValue>(kind: FieldKind, decode: Decoder<T>, initial: T) {
   function build(options: { required: true; initial?: T }): Field<T>;
   function build(options: { default: T } & ScalarOptions): Field<T>;
@@ -119,15 +127,17 @@ function scalarBuilder<T extends MapValue>(kind: FieldKind, decode: Decoder<T>, 
     const required = options.required === true;
     const d = options.default ?? null;
     const start = required ? (options.initial ?? initial) : d;
-    return new Field<T | null>(
-      kind,
-      required,
-      () => d,
-      () => start,
-      options.writtenOnlyWhenSet === true,
-      false,
-      decode,
-      (v: T) => v,
+    return withFixedInitial(
+      new Field<T | null>(
+        kind,
+        required,
+        () => d,
+        () => start,
+        options.writtenOnlyWhenSet === true,
+        false,
+        decode,
+        (v: T) => v,
+      ),
     );
   }
   return build;
@@ -164,15 +174,17 @@ export const Fields = {
 
   /** A truth value: read leniently (never fails), written as 1 or 0; false when absent. */
   bool(): Field<boolean> {
-    return new Field<boolean>(
-      "bool",
-      false,
-      () => false,
-      () => false,
-      false,
-      false,
-      decodeBool,
-      (v: boolean) => (v ? 1 : 0),
+    return withFixedInitial(
+      new Field<boolean>(
+        "bool",
+        false,
+        () => false,
+        () => false,
+        false,
+        false,
+        decodeBool,
+        (v: boolean) => (v ? 1 : 0),
+      ),
     );
   },
 
@@ -260,6 +272,9 @@ export class RecordDescription<F extends FieldSet> {
   // Object.assign copies it into.
   private readonly template: Record<string, unknown>;
   private readonly writeTemplate: RecordMap | null;
+  // The fixed initial values in place; the indexes of the fields whose initial value is made.
+  private readonly initialTemplate: Record<string, unknown>;
+  private readonly madeInitials: readonly number[];
 
   constructor(
     readonly name: string,
@@ -273,14 +288,19 @@ export class RecordDescription<F extends FieldSet> {
     this.writeTemplate = written.some((field) => field.writtenOnlyWhenSet)
       ? null
       : Object.fromEntries(this.keys.filter((key) => !fields[key].readOnly).map((k) => [k, null]));
+    this.initialTemplate = Object.fromEntries(
+      this.fieldList.map((field, i) => [
+        this.keys[i],
+        fixedInitial.has(field) ? field.makeInitial() : null,
+      ]),
+    );
+    this.madeInitials = this.fieldList.flatMap((field, i) => (fixedInitial.has(field) ? [] : [i]));
   }
 
   /** The values of a record made without a map. */
   initialValues(): FieldValues<F> {
-    const values = { ...this.template };
-    const keys = this.keys;
-    const fields = this.fieldList;
-    for (let i = 0; i < keys.length; i++) values[keys[i]] = fields[i].makeInitial();
+    const values = { ...this.initialTemplate };
+    for (const i of this.madeInitials) values[this.keys[i]] = this.fieldList[i].makeInitial();
     return values as FieldValues<F>;
   }
 
