@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { AppSettings } from "../app_settings";
 import { BuildConfig } from "../build_config";
 import { SystemSetting } from "../business_logic/models/system_setting";
@@ -10,12 +10,7 @@ import { DbService } from "./db_service";
 import { DbStorageService } from "./db_storage_service";
 import { ServiceLocator } from "./service_locator";
 import { SqlDbStorageService } from "./sql_db_storage_service";
-import {
-  type AppServiceEnv,
-  createAppServiceEnv,
-  removeAppServiceFiles,
-  resetAppServiceStatics,
-} from "./app_service_env";
+import { type AppServiceEnv, buildSecrets, setUpAppServiceEnv } from "./app_service_env";
 import { RequestResultStatus, WebApi, WebApiImpl } from "./web_api";
 
 // Noon UTC keeps the same calendar day in every time zone the tests run in.
@@ -48,24 +43,13 @@ const softPositions = new Set([2, 3, 6, 7]);
 let standIn: StandInHandle;
 let env: AppServiceEnv;
 
-beforeAll(async () => {
-  standIn = await startStandIn({
-    now: NOW,
-    secrets: { apiKey: BuildConfig.apiKey, apiSecretHash: BuildConfig.apiSecretHash },
-  });
-});
-afterAll(async () => {
-  await standIn.close();
-  removeAppServiceFiles();
-});
-
-beforeEach(async () => {
-  standIn.reset();
-  env = await createAppServiceEnv(standIn.baseUrl, NOW);
-});
-afterEach(async () => {
-  await env.settle();
-  resetAppServiceStatics();
+setUpAppServiceEnv({
+  startServer: () => startStandIn({ now: NOW, secrets: buildSecrets }),
+  nowMs: NOW,
+  onEach: (server, fresh) => {
+    standIn = server;
+    env = fresh;
+  },
 });
 
 const apiPaths = () =>

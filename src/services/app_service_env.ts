@@ -5,7 +5,9 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
 import { AppSettings } from "../app_settings";
+import { BuildConfig } from "../build_config";
 import { RecordLookups } from "../business_logic/models/record_lookups";
 import { FileUtils } from "../common/utils/file_utils";
 import { MemoryCredentialStore } from "../platform/credential_store";
@@ -16,6 +18,7 @@ import { createNodeSqlDatabaseFactory } from "../platform/sql/node_sql_database"
 import { MainApp } from "../main_app";
 import { AppService, type AppServiceBroadcast } from "./app_service";
 import { DbService } from "./db_service";
+import { serviceLocator } from "./service_locator";
 import { SessionManager } from "./session_manager";
 import { SqlDbStorageService } from "./sql_db_storage_service";
 import { WebApiImpl } from "./web_api";
@@ -120,4 +123,53 @@ export function resetAppServiceStatics(): void {
 
 export function removeAppServiceFiles(): void {
   rmSync(root, { recursive: true, force: true });
+}
+
+/** The keys this build signs in with, for a stand-in server that checks them. */
+export const buildSecrets = {
+  apiKey: BuildConfig.apiKey,
+  apiSecretHash: BuildConfig.apiSecretHash,
+};
+
+/** What the per-test hooks need of the server the service talks to. */
+export interface LoopbackServer {
+  baseUrl: string;
+  reset(): void;
+  close(): Promise<void>;
+}
+
+/**
+ * Registers the hooks for a test file: one server for the file, a fresh service for each test.
+ * `onEach` hands both over before each test; with `registerApp` the service locator hands out
+ * that test's service. Hooks the file adds after this run after it, and their after-hooks before.
+ */
+export function setUpAppServiceEnv<S extends LoopbackServer>(options: {
+  startServer: () => Promise<S>;
+  nowMs: number;
+  registerApp?: boolean;
+  onEach: (server: S, env: AppServiceEnv) => void;
+}): void {
+  let server: S;
+  let env: AppServiceEnv;
+  beforeAll(async () => {
+    server = await options.startServer();
+  });
+  afterAll(async () => {
+    await server.close();
+    removeAppServiceFiles();
+  });
+  beforeEach(async () => {
+    server.reset();
+    env = await createAppServiceEnv(server.baseUrl, options.nowMs);
+    if (options.registerApp) {
+      serviceLocator.reset();
+      serviceLocator.registerLazySingleton(AppService, () => env.app);
+    }
+    options.onEach(server, env);
+  });
+  afterEach(async () => {
+    await env.settle();
+    if (options.registerApp) serviceLocator.reset();
+    resetAppServiceStatics();
+  });
 }

@@ -1,5 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { BuildConfig } from "../build_config";
+import { describe, expect, it } from "vitest";
 import { AccessPermission } from "../business_logic/models/access_permission";
 import { Account } from "../business_logic/models/account";
 import { BasketSubmission } from "../business_logic/models/basket_submission";
@@ -13,12 +12,7 @@ import { Day } from "../common/utils/day";
 import { FileUtils } from "../common/utils/file_utils";
 import { type StandInHandle, startStandIn } from "../../server/test_harness";
 import { DateModifiable } from "./app_service";
-import {
-  type AppServiceEnv,
-  createAppServiceEnv,
-  removeAppServiceFiles,
-  resetAppServiceStatics,
-} from "./app_service_env";
+import { type AppServiceEnv, buildSecrets, setUpAppServiceEnv } from "./app_service_env";
 import { RequestResultStatus } from "./web_api";
 
 const NOW = Date.parse("2027-01-13T12:00:00Z");
@@ -46,24 +40,13 @@ const paths = {
 let standIn: StandInHandle;
 let env: AppServiceEnv;
 
-beforeAll(async () => {
-  standIn = await startStandIn({
-    now: NOW,
-    secrets: { apiKey: BuildConfig.apiKey, apiSecretHash: BuildConfig.apiSecretHash },
-  });
-});
-afterAll(async () => {
-  await standIn.close();
-  removeAppServiceFiles();
-});
-
-beforeEach(async () => {
-  standIn.reset();
-  env = await createAppServiceEnv(standIn.baseUrl, NOW);
-});
-afterEach(async () => {
-  await env.settle();
-  resetAppServiceStatics();
+setUpAppServiceEnv({
+  startServer: () => startStandIn({ now: NOW, secrets: buildSecrets }),
+  nowMs: NOW,
+  onEach: (server, fresh) => {
+    standIn = server;
+    env = fresh;
+  },
 });
 
 async function signIn({ load = false } = {}): Promise<void> {

@@ -1,14 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { BuildConfig } from "../../build_config";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { type StandInHandle, startStandIn } from "../../../server/test_harness";
 import { AppService, type AppServiceBroadcast } from "../../services/app_service";
 import {
   type AppServiceEnv,
-  createAppServiceEnv,
-  removeAppServiceFiles,
-  resetAppServiceStatics,
+  buildSecrets,
+  setUpAppServiceEnv,
 } from "../../services/app_service_env";
-import { serviceLocator } from "../../services/service_locator";
 import { RequestResultStatus } from "../../services/web_api";
 import { Account } from "../models/account";
 import { AccountPermission } from "../models/account_permission";
@@ -26,28 +23,17 @@ const accountsPath = "/api/MobileAccount/GetAccountsAndLocations";
 let standIn: StandInHandle;
 let env: AppServiceEnv;
 
-beforeAll(async () => {
-  standIn = await startStandIn({
-    now: NOW,
-    secrets: { apiKey: BuildConfig.apiKey, apiSecretHash: BuildConfig.apiSecretHash },
-  });
+setUpAppServiceEnv({
+  startServer: () => startStandIn({ now: NOW, secrets: buildSecrets }),
+  nowMs: NOW,
+  registerApp: true,
+  onEach: (server, fresh) => {
+    standIn = server;
+    env = fresh;
+  },
 });
-afterAll(async () => {
-  await standIn.close();
-  removeAppServiceFiles();
-});
-
-beforeEach(async () => {
-  standIn.reset();
-  env = await createAppServiceEnv(standIn.baseUrl, NOW);
-  serviceLocator.reset();
-  serviceLocator.registerLazySingleton(AppService, () => env.app);
-});
-afterEach(async () => {
+afterEach(() => {
   vi.useRealTimers();
-  await env.settle();
-  serviceLocator.reset();
-  resetAppServiceStatics();
 });
 
 /** Signs in as the demo user and chooses the cash account with its one address. */

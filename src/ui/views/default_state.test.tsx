@@ -2,17 +2,14 @@
 import { act, type ReactNode } from "react";
 import { cleanup, render, screen } from "@testing-library/react";
 import { createTheme } from "@mui/material/styles";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { BuildConfig } from "../../build_config";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type StandInHandle, startStandIn } from "../../../server/test_harness";
-import { AppService, type AppServiceBroadcast } from "../../services/app_service";
+import { type AppServiceBroadcast } from "../../services/app_service";
 import {
   type AppServiceEnv,
-  createAppServiceEnv,
-  removeAppServiceFiles,
-  resetAppServiceStatics,
+  buildSecrets,
+  setUpAppServiceEnv,
 } from "../../services/app_service_env";
-import { serviceLocator } from "../../services/service_locator";
 import { AppLifecycle } from "../../toolkit/app_lifecycle";
 import { GlobalKey } from "../../toolkit/global_key";
 import { MaterialApp } from "../../toolkit/material_app";
@@ -35,31 +32,23 @@ let env: AppServiceEnv;
 let heard: [string, boolean][];
 let signInScreensBuilt: number;
 
-beforeAll(async () => {
-  standIn = await startStandIn({
-    now: NOW,
-    secrets: { apiKey: BuildConfig.apiKey, apiSecretHash: BuildConfig.apiSecretHash },
-  });
-});
-afterAll(async () => {
-  await standIn.close();
-  removeAppServiceFiles();
+setUpAppServiceEnv({
+  startServer: () => startStandIn({ now: NOW, secrets: buildSecrets }),
+  nowMs: NOW,
+  registerApp: true,
+  onEach: (server, fresh) => {
+    standIn = server;
+    env = fresh;
+  },
 });
 
-beforeEach(async () => {
-  standIn.reset();
-  env = await createAppServiceEnv(standIn.baseUrl, NOW);
-  serviceLocator.reset();
-  serviceLocator.registerLazySingleton(AppService, () => env.app);
+beforeEach(() => {
   heard = [];
   signInScreensBuilt = 0;
 });
-afterEach(async () => {
+afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
-  await env.settle();
-  serviceLocator.reset();
-  resetAppServiceStatics();
 });
 
 const flush = () => act(async () => {});

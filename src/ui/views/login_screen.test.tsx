@@ -2,17 +2,14 @@
 import { act } from "react";
 import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { createTheme } from "@mui/material/styles";
-import { afterAll, afterEach, beforeAll, beforeEach, expect, it, vi } from "vitest";
-import { BuildConfig } from "../../build_config";
-import { type StandInHandle, startStandIn } from "../../../server/test_harness";
+import { afterEach, beforeEach, expect, it, vi } from "vitest";
+import { startStandIn } from "../../../server/test_harness";
 import { LoginScreenViewModel } from "../../business_logic/view_models/login_screen_view_model";
 import "../../common/dialogs/oskel_dialogs";
-import { AppService } from "../../services/app_service";
 import {
   type AppServiceEnv,
-  createAppServiceEnv,
-  removeAppServiceFiles,
-  resetAppServiceStatics,
+  buildSecrets,
+  setUpAppServiceEnv,
 } from "../../services/app_service_env";
 import { serviceLocator } from "../../services/service_locator";
 import { MaterialApp } from "../../toolkit/material_app";
@@ -21,32 +18,22 @@ import { LoginScreen } from "./login_screen";
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const NOW = Date.parse("2027-01-13T12:00:00Z");
-let standIn: StandInHandle;
 let env: AppServiceEnv;
 
-beforeAll(async () => {
-  standIn = await startStandIn({
-    now: NOW,
-    secrets: { apiKey: BuildConfig.apiKey, apiSecretHash: BuildConfig.apiSecretHash },
-  });
+setUpAppServiceEnv({
+  startServer: () => startStandIn({ now: NOW, secrets: buildSecrets }),
+  nowMs: NOW,
+  registerApp: true,
+  onEach: (_server, fresh) => {
+    env = fresh;
+  },
 });
-afterAll(async () => {
-  await standIn.close();
-  removeAppServiceFiles();
-});
-beforeEach(async () => {
-  standIn.reset();
-  env = await createAppServiceEnv(standIn.baseUrl, NOW);
-  serviceLocator.reset();
-  serviceLocator.registerLazySingleton(AppService, () => env.app);
+beforeEach(() => {
   serviceLocator.registerFactory(LoginScreenViewModel, () => new LoginScreenViewModel());
 });
-afterEach(async () => {
+afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
-  await env.settle();
-  serviceLocator.reset();
-  resetAppServiceStatics();
 });
 
 it("a sign-in that throws ends with a failure dialog and an idle form", async () => {
