@@ -4,9 +4,9 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import type { StandInHandle } from "../server/test_harness";
+import { openSignIn, storedSession } from "./support/app_steps";
 import { expect, test } from "./support/stand_in_fixture";
 
-const now = new Date("2027-01-04T09:30:00Z");
 const accountsPath = "/api/MobileAccount/GetAccountsAndLocations";
 const jobsPath = "/api/MobileJob/GetJobs";
 const productsPath = "/api/MobileProduct/GetProducts";
@@ -15,17 +15,6 @@ interface JsonAccount {
   AccountID: number;
   Locations?: unknown[];
   [key: string]: unknown;
-}
-
-async function openSignIn(page: Page, standIn: StandInHandle): Promise<string[]> {
-  standIn.setClock(now.getTime());
-  standIn.reset();
-  const logs: string[] = [];
-  page.on("console", (message) => logs.push(message.text()));
-  await page.clock.install({ time: now });
-  await page.goto(standIn.baseUrl);
-  await expect(page.getByLabel("Email", { exact: true })).toBeVisible();
-  return logs;
 }
 
 async function signIn(page: Page, standIn: StandInHandle): Promise<void> {
@@ -40,16 +29,6 @@ async function narrowAccounts(page: Page, keep: (accounts: JsonAccount[]) => Jso
     const response = await route.fetch();
     const json = (await response.json()) as { Accounts: JsonAccount[] };
     await route.fulfill({ response, json: { ...json, Accounts: keep(json.Accounts) } });
-  });
-}
-
-/** The stored session as the app keeps it in its preferences. */
-async function storedSession(page: Page): Promise<Record<string, unknown> | null> {
-  return page.evaluate(() => {
-    const key = Object.keys(localStorage).find((k) => k.endsWith("session"));
-    return key
-      ? (JSON.parse(localStorage.getItem(key) ?? "null") as Record<string, unknown>)
-      : null;
   });
 }
 

@@ -3,19 +3,11 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import type { StandInHandle } from "../server/test_harness";
+import { openSignIn } from "./support/app_steps";
 import { expect, test } from "./support/stand_in_fixture";
 
-const now = new Date("2027-01-04T09:30:00Z");
 const resetPath = "/api/MobileLogin/ResetPassword";
 const accessPath = "/api/MobileLogin/RequestAccess";
-
-async function openSignIn(page: Page, standIn: StandInHandle): Promise<void> {
-  standIn.setClock(now.getTime());
-  standIn.reset();
-  await page.clock.install({ time: now });
-  await page.goto(standIn.baseUrl);
-  await expect(page.getByLabel("Email", { exact: true })).toBeVisible();
-}
 
 async function openResetForm(page: Page, standIn: StandInHandle): Promise<void> {
   await openSignIn(page, standIn);

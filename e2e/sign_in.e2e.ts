@@ -4,9 +4,9 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import type { StandInHandle } from "../server/test_harness";
+import { openApp, storedSession } from "./support/app_steps";
 import { expect, test } from "./support/stand_in_fixture";
 
-const now = new Date("2027-01-04T09:30:00Z");
 const loginPath = "/api/MobileLogin/Login";
 const accountsPath = "/api/MobileAccount/GetAccountsAndLocations";
 const permissionsPath = "/api/MobilePermission/GetAllPermissionsForUser";
@@ -16,15 +16,6 @@ const passwordField = (page: Page) => page.getByLabel("Password", { exact: true 
 const signInButton = (page: Page) => page.getByRole("button", { name: /^Sign In/ });
 const accountHeading = (page: Page) => page.getByRole("heading", { name: "Select Account" });
 const mainAccount = (page: Page) => page.getByTestId("main-account");
-
-async function openApp(page: Page, standIn: StandInHandle): Promise<string[]> {
-  standIn.setClock(now.getTime());
-  const logs: string[] = [];
-  page.on("console", (message) => logs.push(message.text()));
-  await page.clock.install({ time: now });
-  await page.goto(standIn.baseUrl);
-  return logs;
-}
 
 async function fillForm(page: Page, email: string, password: string): Promise<void> {
   await emailField(page).fill(email);
@@ -37,15 +28,6 @@ async function signInToMainScreen(page: Page, standIn: StandInHandle): Promise<v
   await signInButton(page).click();
   await page.getByRole("button", { name: /Orchard Lane/ }).click();
   await expect(mainAccount(page)).toHaveText("OL1002 - Orchard Lane Café");
-}
-
-async function storedSession(page: Page): Promise<Record<string, unknown> | null> {
-  return page.evaluate(() => {
-    const key = Object.keys(localStorage).find((k) => k.endsWith("session"));
-    return key
-      ? (JSON.parse(localStorage.getItem(key) ?? "null") as Record<string, unknown>)
-      : null;
-  });
 }
 
 async function returnToForeground(page: Page): Promise<void> {
