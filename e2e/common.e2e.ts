@@ -1,5 +1,5 @@
 import AxeBuilder from "@axe-core/playwright";
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./support/pages_fixture";
 
 type Hooks = {
@@ -40,6 +40,12 @@ async function openDemo(page: Page, url: string) {
   return errors;
 }
 
+/** Starts the demo's operation and waits for its progress dialog. */
+async function runOperation(page: Page, dialog: Locator) {
+  await page.getByRole("button", { name: "Run operation" }).click();
+  await expect(dialog).toBeVisible();
+}
+
 const result = (page: Page) => page.getByTestId("result");
 
 /** The dialog is drawn by the root navigator, not inside the tab's nested one. */
@@ -57,8 +63,7 @@ test.describe("progress dialog over a cancellable operation", () => {
     const errors = await openDemo(page, pagesServer.url);
     const dialog = page.getByRole("dialog", { name: "Submitting Basket" });
 
-    await page.getByRole("button", { name: "Run operation" }).click();
-    await expect(dialog).toBeVisible();
+    await runOperation(page, dialog);
     await expect(dialog).toContainText("Please wait ...");
     await expectAboveNested(page, "Please wait ...");
     await expect.poll(() => logOf(page)).toEqual(["work 1 started with basket 1"]);
@@ -68,8 +73,7 @@ test.describe("progress dialog over a cancellable operation", () => {
       .poll(() => logOf(page))
       .toEqual(["work 1 started with basket 1", "completed 1: ok", "dialog 1 closed"]);
 
-    await page.getByRole("button", { name: "Run operation" }).click();
-    await expect(dialog).toBeVisible();
+    await runOperation(page, dialog);
     await expect.poll(async () => (await logOf(page)).length).toBe(4);
     await hooks(page, (h) => h.cancel(2));
     await expect(dialog).toHaveCount(0);
@@ -82,8 +86,7 @@ test.describe("progress dialog over a cancellable operation", () => {
       "dialog 2 closed",
     ]);
     // A work that throws reports nothing, and its dialog does not stay up.
-    await page.getByRole("button", { name: "Run operation" }).click();
-    await expect(dialog).toBeVisible();
+    await runOperation(page, dialog);
     await expect.poll(async () => (await logOf(page)).length).toBe(7);
     await hooks(page, (h) => h.fail(3));
     await expect(dialog).toHaveCount(0);
@@ -103,15 +106,13 @@ test.describe("progress dialog over a cancellable operation", () => {
     const errors = await openDemo(page, pagesServer.url);
     const dialog = page.getByRole("dialog", { name: "Submitting Basket" });
 
-    await page.getByRole("button", { name: "Run operation" }).click();
-    await expect(dialog).toBeVisible();
+    await runOperation(page, dialog);
     await page.goBack();
     await expect(dialog).toHaveCount(0);
     await expect(page.getByRole("heading", { name: "Demo" })).toBeVisible();
 
     // A second operation's dialog is up when the first one ends.
-    await page.getByRole("button", { name: "Run operation" }).click();
-    await expect(dialog).toBeVisible();
+    await runOperation(page, dialog);
     await expect.poll(async () => (await logOf(page)).length).toBe(3);
     await hooks(page, (h) => h.finish(1, "first"));
     await expect.poll(() => logOf(page)).toContain("completed 1: first");
