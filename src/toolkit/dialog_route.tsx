@@ -1,7 +1,8 @@
-import { useState, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import Dialog, { type DialogProps } from "@mui/material/Dialog";
 import type { BuildContext } from "./build_context";
 import { Navigator } from "./navigator";
+import { PopupLayer } from "./popup_layer";
 import { Route, type RouteLayerProps, type RouteSettings } from "./route";
 
 export interface DialogRouteOptions {
@@ -42,23 +43,10 @@ export function showDialog<T = unknown>(
 }
 
 function DialogLayer({ route, layer }: { route: DialogRoute<unknown>; layer: RouteLayerProps }) {
-  const [container, setContainer] = useState<HTMLDivElement | null>(null);
   const extra = route.dialogProps ?? {};
   return (
-    <div
-      ref={setContainer}
-      data-route={route.settings.name ?? "dialog"}
-      inert={layer.covered || undefined}
-      aria-hidden={layer.covered || undefined}
-      style={{
-        position: "absolute",
-        inset: 0,
-        zIndex: 0,
-        pointerEvents: "none",
-        visibility: layer.hidden ? "hidden" : undefined,
-      }}
-    >
-      {container && (
+    <PopupLayer name={route.settings.name ?? "dialog"} layer={layer}>
+      {(container) => (
         <Dialog
           {...extra}
           open={!layer.leaving}
@@ -83,6 +71,6 @@ function DialogLayer({ route, layer }: { route: DialogRoute<unknown>; layer: Rou
           {route.builder(layer.context)}
         </Dialog>
       )}
-    </div>
+    </PopupLayer>
   );
 }

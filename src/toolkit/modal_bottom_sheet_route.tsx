@@ -1,8 +1,9 @@
-import { useState, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import SwipeableDrawer from "@mui/material/SwipeableDrawer";
 import type { SxProps, Theme } from "@mui/material/styles";
 import type { BuildContext } from "./build_context";
 import { Navigator } from "./navigator";
+import { PopupLayer } from "./popup_layer";
 import { Route, type RouteLayerProps, type RouteSettings } from "./route";
 
 export interface ModalBottomSheetRouteOptions {
@@ -57,22 +58,9 @@ function SheetLayer({
   route: ModalBottomSheetRoute<unknown>;
   layer: RouteLayerProps;
 }) {
-  const [container, setContainer] = useState<HTMLDivElement | null>(null);
   return (
-    <div
-      ref={setContainer}
-      data-route={route.settings.name ?? "sheet"}
-      inert={layer.covered || undefined}
-      aria-hidden={layer.covered || undefined}
-      style={{
-        position: "absolute",
-        inset: 0,
-        zIndex: 0,
-        pointerEvents: "none",
-        visibility: layer.hidden ? "hidden" : undefined,
-      }}
-    >
-      {container && (
+    <PopupLayer name={route.settings.name ?? "sheet"} layer={layer}>
+      {(container) => (
         <SwipeableDrawer
           anchor="bottom"
           open={!layer.leaving}
@@ -104,6 +92,6 @@ function SheetLayer({
           {route.builder(layer.context)}
         </SwipeableDrawer>
       )}
-    </div>
+    </PopupLayer>
   );
 }
