@@ -1,8 +1,8 @@
 // Speed of the local data store on the heavy customer, each figure beside the raw driver doing
 // the same SQL in the same run: better-sqlite3 in Node; in Chromium the same SQL sent through
 // the sqlite-wasm worker (opfs-sahpool) without records, on the storage test page, which is
-// built afresh from the current sources. Aims: the start-up load within 1.5 times of
-// "SELECT *" of its tables; a whole-table write within 2 times of one prepared statement run
+// built afresh from the current sources. Aims: the start-up load within 1.5 times of "SELECT *"
+// of the table of each query it sends (the _same_sql figure sets it beside those very queries); a whole-table write within 2 times of one prepared statement run
 // per row in one transaction; an add to the basket and the grouping well under 1 ms a call.
 // Times are medians of alternating runs; set BENCH_RUNS to change their number.
 
@@ -13,7 +13,6 @@ import { join, resolve } from "node:path";
 import { chromium, devices } from "@playwright/test";
 import { build } from "vite";
 import { bindValue, createNodeSqlDatabaseFactory } from "../src/platform/sql/node_sql_database";
-import { SqlDbStorageService } from "../src/services/sql_db_storage_service";
 import { median, type SideBySide } from "../e2e/pages/storage/measure";
 import { type StorageFigures, storageFigures } from "../e2e/pages/storage/storage_figures";
 import { startStaticServer } from "../e2e/support/static_server";
@@ -32,6 +31,8 @@ function ratio(name: string, { ours, baseline }: SideBySide): void {
 
 function print(side: string, figures: StorageFigures): void {
   ratio(`${side}_db_service_init`, figures.init);
+  ratio(`${side}_db_service_init_same_sql`, figures.initSameSql);
+  console.log(`${side}_db_service_init_queries: ${figures.initQueries} queries`);
   ratio(`${side}_job_item_upsert`, figures.jobItemUpsert);
   ratio(`${side}_product_replace`, figures.productReplace);
   console.log(`${side}_job_item_rows: ${figures.jobItems} rows`);
@@ -44,31 +45,28 @@ function print(side: string, figures: StorageFigures): void {
 async function node(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), "storage-bench-"));
   let raw: Database.Database | null = null;
-  let storage: SqlDbStorageService | null = null;
   try {
-    const factory = createNodeSqlDatabaseFactory(dir);
-    storage = new SqlDbStorageService(() => factory);
-    await storage.database;
-    const db = new Database(join(dir, "core.db"));
-    raw = db;
     const figures = await storageFigures(
-      storage,
-      {
-        selectAll: (table) => db.prepare(`SELECT * FROM ${table}`).all(),
-        writeAll(first, sql, rows) {
-          db.transaction(() => {
-            for (const statement of first) db.prepare(statement).run();
-            const insert = db.prepare(sql);
-            for (const row of rows) insert.run(...row.map(bindValue));
-          })();
-        },
+      createNodeSqlDatabaseFactory(dir),
+      (opened) => {
+        const db = new Database(opened.path);
+        raw = db;
+        return {
+          query: (sql, args) => db.prepare(sql).all(...args.map(bindValue)),
+          writeAll(first, sql, rows) {
+            db.transaction(() => {
+              for (const statement of first) db.prepare(statement).run();
+              const insert = db.prepare(sql);
+              for (const row of rows) insert.run(...row.map(bindValue));
+            })();
+          },
+        };
       },
       runs,
     );
     print("node", figures);
   } finally {
-    raw?.close();
-    if (storage) await (await storage.database).close();
+    (raw as Database.Database | null)?.close();
     rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -126,31 +126,3 @@ export async function fillHeavyCustomer(db: DbService): Promise<void> {
     ),
   );
 }
-
-/** Every table the start-up load reads, for the raw comparison. */
-export const loadedTables = [
-  "account",
-  "location",
-  "product",
-  "product_image_cache",
-  "product_category_image_cache",
-  "available_dates",
-  "available_days",
-  "non_order_days",
-  "account_permission",
-  "location_permission",
-  "user_preferences",
-  "system_settings",
-  "basket_submission",
-  "basket_submission_item",
-  "basket_submission_payment_details",
-  "job_item",
-  "invoice",
-  "invoice_line",
-  "payment",
-  "job_instance",
-  "job_item",
-  "holiday",
-  "standing_order",
-  "standing_order_item",
-];

@@ -7,7 +7,6 @@ import { OpfsFilesPlatform } from "../../../src/platform/files_browser";
 import { type CaseEnv, type StorageCase, schemaCases } from "../../../src/services/db_schema_cases";
 import { storageCases } from "../../../src/services/db_storage_cases";
 import { SessionManager } from "../../../src/services/session_manager";
-import { SqlDbStorageService } from "../../../src/services/sql_db_storage_service";
 import { type StorageFigures, storageFigures } from "./storage_figures";
 import { browserPreferencesPlatform } from "../../../src/platform/preferences_browser";
 import { BrowserCredentialStore } from "../../../src/platform/credential_store_browser";
@@ -75,19 +74,18 @@ const api = {
   /** The storage figures on the worker; the raw side is the same SQL through the worker, no records. */
   async bench(runs: number): Promise<StorageFigures> {
     const factory = createBrowserSqlDatabaseFactory(`/${run}-bench`);
-    const storage = new SqlDbStorageService(() => factory);
-    const sql = await storage.database;
     return storageFigures(
-      storage,
-      {
-        selectAll: (table) => sql.rawQuery(`SELECT * FROM ${table}`),
+      factory,
+      // The same connection: the worker holds the one connection to the file.
+      (sql) => ({
+        query: (text, args) => sql.rawQuery(text, args),
         async writeAll(first, text, rows) {
           const batch = sql.batch();
           for (const statement of first) batch.execute(statement);
           for (const args of rows) batch.execute(text, args);
           await batch.commit({ noResult: true });
         },
-      },
+      }),
       runs,
     );
   },
