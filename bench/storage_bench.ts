@@ -2,8 +2,9 @@
 // the same SQL in the same run: better-sqlite3 in Node; in Chromium the same SQL sent through
 // the sqlite-wasm worker (opfs-sahpool) without records, on the storage test page, which is
 // built afresh from the current sources. Aims: the start-up load within 1.5 times of "SELECT *"
-// of the table of each query it sends (the _same_sql figure sets it beside those very queries); a whole-table write within 2 times of one prepared statement run
-// per row in one transaction; an add to the basket and the grouping well under 1 ms a call.
+// of the table of each query it sends (the _same_sql figure sets it beside those very
+// queries); a whole-table write within 2 times of one prepared statement run per row in one
+// transaction; an add to the basket and the grouping well under 1 ms a call.
 // Times are medians of alternating runs; set BENCH_RUNS to change their number.
 
 import Database from "better-sqlite3";
