@@ -1,19 +1,16 @@
 import { createRef, type ReactNode, type RefObject } from "react";
-import Box from "@mui/material/Box";
-import Typography from "@mui/material/Typography";
 import { RequestAccessScreenViewModel } from "../../business_logic/view_models/request_access_screen_view_model";
-import { LozengeWidget } from "../../common/controls/lozenge_widget";
 import { StringExtensions } from "../../common/utils/string_utils";
 import { MainApp } from "../../main_app";
 import { serviceLocator } from "../../services/service_locator";
 import { State, StatefulWidget, unawaited, type BuildContext } from "../../toolkit";
 import {
   FormField,
+  RequestFormPage,
   submitRequestForm,
   validateEmailAddress,
   validateRequired,
 } from "./request_form";
-import { CentredTitleAppBar } from "./select_account_screen";
 
 /** An existing customer asks the business for sign-in credentials. */
 export class RequestAccessScreen extends StatefulWidget {
@@ -130,32 +127,18 @@ class _RequestAccessScreenState extends State {
   override build(_context: BuildContext): ReactNode {
     const business = StringExtensions.toSentenceCase(MainApp.flavour.name);
     return (
-      <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "#FFFFFF" }}>
-        <CentredTitleAppBar title="Existing Customer" />
-        <Box
-          component="form"
-          noValidate
-          aria-label="Existing Customer"
-          onSubmit={(event) => event.preventDefault()}
-          sx={{ flex: 1, overflow: "auto", px: "30px", py: 3 }}
-        >
-          <Typography sx={{ mb: 2 }}>
-            {`If you are an existing ${business} customer and require login credentials for the app or portal then please enter your details below and we will be in touch shortly.`}
-          </Typography>
-          {this._buildEmailInputField()}
-          {this._buildNameInputField()}
-          {this._buildAccountNumberInputField()}
-          {this._buildMessageInputField()}
-          <Box ref={this._buttonFocusNode} sx={{ mt: 3, display: "flex", flexDirection: "column" }}>
-            <LozengeWidget
-              text="REQUEST ACCESS"
-              height={44}
-              fontSize={17}
-              onTap={this._onPressed}
-            />
-          </Box>
-        </Box>
-      </Box>
+      <RequestFormPage
+        title="Existing Customer"
+        intro={`If you are an existing ${business} customer and require login credentials for the app or portal then please enter your details below and we will be in touch shortly.`}
+        buttonText="REQUEST ACCESS"
+        buttonRef={this._buttonFocusNode}
+        onSubmit={this._onPressed}
+      >
+        {this._buildEmailInputField()}
+        {this._buildNameInputField()}
+        {this._buildAccountNumberInputField()}
+        {this._buildMessageInputField()}
+      </RequestFormPage>
     );
   }
 }

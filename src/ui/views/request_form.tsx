@@ -1,13 +1,17 @@
 // What the password-reset and access-request forms share: their fields, their validators and
 // the road of one submission.
 
-import type { KeyboardEvent, RefObject } from "react";
+import type { KeyboardEvent, ReactNode, RefObject } from "react";
+import Box from "@mui/material/Box";
 import TextField from "@mui/material/TextField";
+import Typography from "@mui/material/Typography";
 import { isValidEmailAddress } from "../../business_logic/view_models/login_screen_view_model";
+import { LozengeWidget } from "../../common/controls/lozenge_widget";
 import { OskelUtils } from "../../common/utils/oskel_utils";
 import { StringUtils } from "../../common/utils/string_utils";
 import { RequestResultStatus } from "../../services/web_api";
 import { DialogRoute, Navigator, unawaited, type BuildContext } from "../../toolkit";
+import { CentredTitleAppBar } from "./select_account_screen";
 
 export function validateRequired(text: string): string | null {
   return StringUtils.isBlank(text) ? "REQUIRED" : null;
@@ -145,5 +149,46 @@ export function FormField(props: FormFieldProps) {
         },
       }}
     />
+  );
+}
+
+export interface RequestFormPageProps {
+  /** The bar's title, also the form's accessible name. */
+  title: string;
+  intro: ReactNode;
+  buttonText: string;
+  /** The stop after the last field: the wrapper of the button. */
+  buttonRef: RefObject<HTMLElement | null>;
+  onSubmit: () => void;
+  /** The fields, in order. */
+  children: ReactNode;
+}
+
+/** The page of a request form: its bar, the intro, the fields and the one button. */
+export function RequestFormPage({
+  title,
+  intro,
+  buttonText,
+  buttonRef,
+  onSubmit,
+  children,
+}: RequestFormPageProps) {
+  return (
+    <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "#FFFFFF" }}>
+      <CentredTitleAppBar title={title} />
+      <Box
+        component="form"
+        noValidate
+        aria-label={title}
+        onSubmit={(event) => event.preventDefault()}
+        sx={{ flex: 1, overflow: "auto", px: "30px", py: 3 }}
+      >
+        <Typography sx={{ mb: 2 }}>{intro}</Typography>
+        {children}
+        <Box ref={buttonRef} sx={{ mt: 3, display: "flex", flexDirection: "column" }}>
+          <LozengeWidget text={buttonText} height={44} fontSize={17} onTap={onSubmit} />
+        </Box>
+      </Box>
+    </Box>
   );
 }

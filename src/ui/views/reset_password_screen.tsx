@@ -1,12 +1,13 @@
 import { createRef, type ReactNode } from "react";
-import Box from "@mui/material/Box";
-import Typography from "@mui/material/Typography";
 import { ResetPasswordScreenViewModel } from "../../business_logic/view_models/reset_password_screen_view_model";
-import { LozengeWidget } from "../../common/controls/lozenge_widget";
 import { serviceLocator } from "../../services/service_locator";
 import { State, StatefulWidget, unawaited, type BuildContext } from "../../toolkit";
-import { FormField, submitRequestForm, validateEmailAddress } from "./request_form";
-import { CentredTitleAppBar } from "./select_account_screen";
+import {
+  FormField,
+  RequestFormPage,
+  submitRequestForm,
+  validateEmailAddress,
+} from "./request_form";
 
 /** Asks the server to send a password reset link to an e-mail address. */
 export class ResetPasswordScreen extends StatefulWidget {
@@ -63,29 +64,15 @@ class _ResetPasswordScreenState extends State {
 
   override build(_context: BuildContext): ReactNode {
     return (
-      <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "#FFFFFF" }}>
-        <CentredTitleAppBar title="Reset Password" />
-        <Box
-          component="form"
-          noValidate
-          aria-label="Reset Password"
-          onSubmit={(event) => event.preventDefault()}
-          sx={{ flex: 1, overflow: "auto", px: "30px", py: 3 }}
-        >
-          <Typography sx={{ mb: 2 }}>
-            Enter the email address associated with your account to receive a password reset link.
-          </Typography>
-          {this._buildEmailInputField()}
-          <Box ref={this._buttonFocusNode} sx={{ mt: 3, display: "flex", flexDirection: "column" }}>
-            <LozengeWidget
-              text="RESET PASSWORD"
-              height={44}
-              fontSize={17}
-              onTap={this._onPressed}
-            />
-          </Box>
-        </Box>
-      </Box>
+      <RequestFormPage
+        title="Reset Password"
+        intro="Enter the email address associated with your account to receive a password reset link."
+        buttonText="RESET PASSWORD"
+        buttonRef={this._buttonFocusNode}
+        onSubmit={this._onPressed}
+      >
+        {this._buildEmailInputField()}
+      </RequestFormPage>
     );
   }
 }
