@@ -109,11 +109,11 @@ const decodeText: Decoder<string> = (raw) =>
 
 const decodeBool: Decoder<boolean> = (raw) => ({ value: toBool(raw) });
 
-// Fields whose initial value is one fixed primitive (the scalars and truth values made here);
-// a list's initial value is a new list per record and must be made each time.
-const fixedInitial = new WeakSet<Field<unknown>>();
-function withFixedInitial<V>(field: Field<V>): Field<V> {
-  fixedInitial.add(field as Field<unknown>);
+// Fields whose initial and default values are fixed primitives (the scalars and truth values
+// made here); a list's are a new list per record and must be made each time.
+const fixedValues = new WeakSet<Field<unknown>>();
+function withFixedValues<V>(field: Field<V>): Field<V> {
+  fixedValues.add(field as Field<unknown>);
   return field;
 }
 
@@ -127,7 +127,7 @@ function scalarBuilder<T extends MapValue>(kind: FieldKind, decode: Decoder<T>, 
     const required = options.required === true;
     const d = options.default ?? null;
     const start = required ? (options.initial ?? initial) : d;
-    return withFixedInitial(
+    return withFixedValues(
       new Field<T | null>(
         kind,
         required,
@@ -174,7 +174,7 @@ export const Fields = {
 
   /** A truth value: read leniently (never fails), written as 1 or 0; false when absent. */
   bool(): Field<boolean> {
-    return withFixedInitial(
+    return withFixedValues(
       new Field<boolean>(
         "bool",
         false,
@@ -267,14 +267,16 @@ export function nonNull<V>(field: Field<V | null>): Field<V> {
 export class RecordDescription<F extends FieldSet> {
   readonly keys: readonly string[];
   private readonly fieldList: readonly Field<unknown>[];
-  // Every key set to null, in declared order. Values objects start as a copy of it: one built
-  // key by key turns slow (a dictionary) past a dozen or so keys, and so does everything
-  // Object.assign copies it into.
+  // Every key in declared order, set to its fixed default (null when it has none). Parsed
+  // values start as a copy of it: an object built key by key turns slow (a dictionary) past a
+  // dozen or so keys, and so does everything Object.assign copies it into; and an absent value
+  // with a fixed default needs no store.
   private readonly template: Record<string, unknown>;
   private readonly writeTemplate: RecordMap | null;
   // The fixed initial values in place; the indexes of the fields whose initial value is made.
   private readonly initialTemplate: Record<string, unknown>;
   private readonly madeInitials: readonly number[];
+  private readonly fixedAt: readonly boolean[];
 
   constructor(
     readonly name: string,
@@ -282,7 +284,13 @@ export class RecordDescription<F extends FieldSet> {
   ) {
     this.keys = Object.keys(fields);
     this.fieldList = this.keys.map((key) => fields[key]);
-    this.template = Object.fromEntries(this.keys.map((key) => [key, null]));
+    this.fixedAt = this.fieldList.map((field) => fixedValues.has(field));
+    this.template = Object.fromEntries(
+      this.fieldList.map((field, i) => [
+        this.keys[i],
+        fixedValues.has(field) ? field.makeDefault() : null,
+      ]),
+    );
     // The map form has the same keys every time unless a field is left out while null.
     const written = this.fieldList.filter((field) => !field.readOnly);
     this.writeTemplate = written.some((field) => field.writtenOnlyWhenSet)
@@ -291,10 +299,10 @@ export class RecordDescription<F extends FieldSet> {
     this.initialTemplate = Object.fromEntries(
       this.fieldList.map((field, i) => [
         this.keys[i],
-        fixedInitial.has(field) ? field.makeInitial() : null,
+        fixedValues.has(field) ? field.makeInitial() : null,
       ]),
     );
-    this.madeInitials = this.fieldList.flatMap((field, i) => (fixedInitial.has(field) ? [] : [i]));
+    this.madeInitials = this.fieldList.flatMap((field, i) => (fixedValues.has(field) ? [] : [i]));
   }
 
   /** The values of a record made without a map. */
@@ -347,7 +355,7 @@ export class RecordDescription<F extends FieldSet> {
             `${this.name}: "${key}" is required but ${raw === null ? "null" : "absent"}`,
           );
         }
-        values[key] = field.makeDefault();
+        if (!this.fixedAt[i]) values[key] = field.makeDefault();
         continue;
       }
       const decoded = field.decode(raw);
