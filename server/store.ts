@@ -171,6 +171,19 @@ export class Store {
     this.db.close();
   }
 
+  /** The records a query's rows carry in their body column. */
+  private bodies<T>(sql: string, ...params: unknown[]): T[] {
+    return (this.db.prepare(sql).all(...params) as { body: string }[]).map(
+      (r) => JSON.parse(r.body) as T,
+    );
+  }
+
+  /** The record in the body column of a query's first row, or null without one. */
+  private body<T>(sql: string, ...params: unknown[]): T | null {
+    const row = this.db.prepare(sql).get(...params) as { body: string } | undefined;
+    return row ? (JSON.parse(row.body) as T) : null;
+  }
+
   /** Drops everything, including tokens and records, and loads the fixture afresh. */
   reset(fixture: Fixture): void {
     this.db.close();
@@ -352,9 +365,7 @@ export class Store {
   }
 
   private account(id: number): AccountRecord | null {
-    const row = this.db.prepare("SELECT body FROM accounts WHERE id = ?").get(id) as
-      { body: string } | undefined;
-    return row ? (JSON.parse(row.body) as AccountRecord) : null;
+    return this.body<AccountRecord>("SELECT body FROM accounts WHERE id = ?", id);
   }
 
   private saveAccount(a: AccountRecord): void {
@@ -439,29 +450,23 @@ export class Store {
   }
 
   categories(): JsonObject {
-    const rows = this.db.prepare("SELECT body FROM categories ORDER BY sort, name").all() as {
-      body: string;
-    }[];
     return {
       error: null,
-      ProductCategories: rows.map((r) => JSON.parse(r.body) as CategoryRecord),
+      ProductCategories: this.bodies<CategoryRecord>(
+        "SELECT body FROM categories ORDER BY sort, name",
+      ),
     };
   }
 
   private product(id: number): ProductRecord | null {
-    const row = this.db.prepare("SELECT body FROM products WHERE id = ?").get(id) as
-      { body: string } | undefined;
-    return row ? (JSON.parse(row.body) as ProductRecord) : null;
+    return this.body<ProductRecord>("SELECT body FROM products WHERE id = ?", id);
   }
 
   products(locationId: number): JsonObject {
-    const rows = this.db.prepare("SELECT body FROM products ORDER BY id").all() as {
-      body: string;
-    }[];
     return {
       error: null,
-      Products: rows.map((r) => ({
-        ...(JSON.parse(r.body) as ProductRecord),
+      Products: this.bodies<ProductRecord>("SELECT body FROM products ORDER BY id").map((p) => ({
+        ...p,
         LocationID: locationId,
       })),
     };
@@ -509,23 +514,17 @@ export class Store {
   }
 
   private orderRows(locationId: number): StandingOrderRecord[] {
-    return (
-      this.db
-        .prepare("SELECT body FROM orders WHERE location_id = ? ORDER BY id")
-        .all(locationId) as {
-        body: string;
-      }[]
-    ).map((r) => JSON.parse(r.body) as StandingOrderRecord);
+    return this.bodies<StandingOrderRecord>(
+      "SELECT body FROM orders WHERE location_id = ? ORDER BY id",
+      locationId,
+    );
   }
 
   private orderItems(orderId: number): StandingOrderItemRecord[] {
-    return (
-      this.db
-        .prepare("SELECT body FROM order_items WHERE order_id = ? ORDER BY id")
-        .all(orderId) as {
-        body: string;
-      }[]
-    ).map((r) => JSON.parse(r.body) as StandingOrderItemRecord);
+    return this.bodies<StandingOrderItemRecord>(
+      "SELECT body FROM order_items WHERE order_id = ? ORDER BY id",
+      orderId,
+    );
   }
 
   orders(email: string, locationId: number | null): JsonObject {
@@ -538,11 +537,10 @@ export class Store {
   }
 
   private holidayRows(locationId: number): HolidayRecord[] {
-    return (
-      this.db.prepare("SELECT body FROM holidays WHERE location_id = ?").all(locationId) as {
-        body: string;
-      }[]
-    ).map((r) => JSON.parse(r.body) as HolidayRecord);
+    return this.bodies<HolidayRecord>(
+      "SELECT body FROM holidays WHERE location_id = ?",
+      locationId,
+    );
   }
 
   holidays(email: string, locationId: number | null, from: number | null): JsonObject {
@@ -562,31 +560,25 @@ export class Store {
   invoices(email: string, locationId: number | null, from: number | null): JsonObject {
     const loc = this.location(email, locationId);
     const rows = loc
-      ? (this.db
-          .prepare(
-            "SELECT body FROM invoices WHERE location_id = ? AND day >= ? ORDER BY day DESC, id DESC",
-          )
-          .all(loc.id, from === null ? "" : dayText(from)) as { body: string }[])
+      ? this.bodies<InvoiceRecord>(
+          "SELECT body FROM invoices WHERE location_id = ? AND day >= ? ORDER BY day DESC, id DESC",
+          loc.id,
+          from === null ? "" : dayText(from),
+        )
       : [];
-    return {
-      error: null,
-      Invoices: rows.map((r) => ({ ...(JSON.parse(r.body) as InvoiceRecord), UserEmail: email })),
-    };
+    return { error: null, Invoices: rows.map((r) => ({ ...r, UserEmail: email })) };
   }
 
   payments(email: string, accountId: number | null, from: number | null): JsonObject {
     const rows =
       accountId !== null && this.ownsAccount(email, accountId)
-        ? (this.db
-            .prepare(
-              "SELECT body FROM payments WHERE account_id = ? AND day >= ? ORDER BY day DESC, seq DESC",
-            )
-            .all(accountId, from === null ? "" : dayText(from)) as { body: string }[])
+        ? this.bodies<PaymentRecord>(
+            "SELECT body FROM payments WHERE account_id = ? AND day >= ? ORDER BY day DESC, seq DESC",
+            accountId,
+            from === null ? "" : dayText(from),
+          )
         : [];
-    return {
-      error: null,
-      Payments: rows.map((r) => ({ ...(JSON.parse(r.body) as PaymentRecord), UserEmail: email })),
-    };
+    return { error: null, Payments: rows.map((r) => ({ ...r, UserEmail: email })) };
   }
 
   // ---- holidays
@@ -1032,9 +1024,7 @@ export class Store {
     if (ids.length === 0 || ids.some((p) => !/^\d+$/.test(p)))
       throw bad("invoice_number must list invoice ids");
     return ids.map((p) => {
-      const row = this.db.prepare("SELECT body FROM invoices WHERE id = ?").get(Number(p)) as
-        { body: string } | undefined;
-      const invoice = row ? (JSON.parse(row.body) as InvoiceRecord) : null;
+      const invoice = this.body<InvoiceRecord>("SELECT body FROM invoices WHERE id = ?", Number(p));
       if (!invoice || !this.ownsAccount(email, invoice.AccountID))
         throw new ApiError(404, `Invoice ${p} not found`);
       return invoice;
