@@ -10,7 +10,7 @@ import { LoginScreenViewModel } from "../business_logic/view_models/login_screen
 import { getPreferencesPlatform } from "../platform/preferences";
 import { serviceLocator } from "../services/service_locator";
 import type { BuildContext } from "../toolkit/build_context";
-import { Navigator } from "../toolkit/navigator";
+import { Navigator, type NavigatorState } from "../toolkit/navigator";
 import { unawaited } from "../toolkit/unawaited";
 import { appAsset } from "./app_assets";
 import { LoadCustomerScreenArguments } from "./views/load_customer_screen_arguments";
@@ -209,46 +209,24 @@ export class TorvaneCommon {
   ): Promise<boolean> {
     const viewModel = serviceLocator.get(LoginScreenViewModel);
     const navigator = Navigator.of(context, { rootNavigator: true });
-    const accounts = viewModel.getCustomerAccounts();
-    if (accounts.length === 0) {
-      TorvaneCommon.showNotice(
-        context,
-        "No User Accounts",
-        "No user accounts, please contact support.",
-      );
-      return false;
-    }
-    let account: Account;
-    if (accounts.length === 1) {
-      account = accounts[0];
-    } else {
-      const chosen = await navigator.pushNamed<unknown>(
-        "/select_account",
-        new SelectAccountScreenArguments(currentAccountId),
-      );
-      if (!(chosen instanceof Account)) return false;
-      account = chosen;
-    }
-    const locations = viewModel.getCustomerLocations(account.AccountID);
-    if (locations.length === 0) {
-      TorvaneCommon.showNotice(
-        context,
-        "No Delivery Addresses",
-        "No delivery addresses, please contact support.",
-      );
-      return false;
-    }
-    let location: CustomerLocation;
-    if (locations.length === 1) {
-      location = locations[0];
-    } else {
-      const chosen = await navigator.pushNamed<unknown>(
-        "/select_address",
-        new SelectAddressScreenArguments(account.AccountID),
-      );
-      if (!(chosen instanceof CustomerLocation)) return false;
-      location = chosen;
-    }
+    const account = await TorvaneCommon.chooseOne(context, navigator, {
+      items: viewModel.getCustomerAccounts(),
+      kind: Account,
+      emptyTitle: "No User Accounts",
+      emptyMessage: "No user accounts, please contact support.",
+      route: "/select_account",
+      arguments: new SelectAccountScreenArguments(currentAccountId),
+    });
+    if (account === null) return false;
+    const location = await TorvaneCommon.chooseOne(context, navigator, {
+      items: viewModel.getCustomerLocations(account.AccountID),
+      kind: CustomerLocation,
+      emptyTitle: "No Delivery Addresses",
+      emptyMessage: "No delivery addresses, please contact support.",
+      route: "/select_address",
+      arguments: new SelectAddressScreenArguments(account.AccountID),
+    });
+    if (location === null) return false;
     unawaited(
       navigator.pushNamed(
         "/customer_loading_screen",
@@ -257,6 +235,31 @@ export class TorvaneCommon {
       "customer-data load",
     );
     return true;
+  }
+
+  /**
+   * The list's only item, or the one picked on its screen; null when the list is empty (after
+   * a notice) or when the screen closed without a pick.
+   */
+  private static async chooseOne<T>(
+    context: BuildContext,
+    navigator: NavigatorState,
+    choice: {
+      items: T[];
+      kind: abstract new (...args: never[]) => T;
+      emptyTitle: string;
+      emptyMessage: string;
+      route: string;
+      arguments: unknown;
+    },
+  ): Promise<T | null> {
+    if (choice.items.length === 0) {
+      TorvaneCommon.showNotice(context, choice.emptyTitle, choice.emptyMessage);
+      return null;
+    }
+    if (choice.items.length === 1) return choice.items[0];
+    const chosen = await navigator.pushNamed<unknown>(choice.route, choice.arguments);
+    return chosen instanceof choice.kind ? chosen : null;
   }
 
   /** The OK-only notice, not waited for. */
