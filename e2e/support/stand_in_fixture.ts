@@ -3,33 +3,27 @@
 import { test as base, expect } from "@playwright/test";
 import { fileURLToPath } from "node:url";
 import { startStandIn, type StandInHandle } from "../../server/test_harness";
+import { PerFileSlot } from "./per_file_slot";
 
 export const appDistDir = fileURLToPath(new URL("../../dist/", import.meta.url));
 
-interface StandInPerFile {
-  file: string | null;
-  standIn: StandInHandle | null;
-}
-
-export const test = base.extend<{ standIn: StandInHandle }, { standInSlot: StandInPerFile }>({
-  // One slot per worker; files run one after the other in a worker, so the slot follows the file.
+export const test = base.extend<
+  { standIn: StandInHandle },
+  { standInSlot: PerFileSlot<StandInHandle> }
+>({
   standInSlot: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, provide) => {
-      const slot: StandInPerFile = { file: null, standIn: null };
+      const slot = new PerFileSlot(() => startStandIn({ distDir: appDistDir }));
       await provide(slot);
-      await slot.standIn?.close();
+      await slot.close();
     },
     { scope: "worker" },
   ],
   standIn: async ({ standInSlot: slot }, provide, testInfo) => {
-    if (slot.file !== testInfo.file || !slot.standIn) {
-      await slot.standIn?.close();
-      slot.standIn = await startStandIn({ distDir: appDistDir });
-      slot.file = testInfo.file;
-    }
-    slot.standIn.reset();
-    await provide(slot.standIn);
+    const standIn = await slot.serverFor(testInfo);
+    standIn.reset();
+    await provide(standIn);
   },
 });
 
