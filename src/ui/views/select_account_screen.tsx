@@ -1,4 +1,4 @@
-import { Fragment } from "react";
+import { Fragment, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Divider from "@mui/material/Divider";
 import List from "@mui/material/List";
@@ -37,6 +37,33 @@ export function CentredTitleAppBar(props: { title: string }) {
         </Box>
       }
     />
+  );
+}
+
+/** A page of one list to choose from under a centred title, the rows split by inset dividers. */
+export function ChoiceListPage<T>(props: {
+  title: string;
+  listLabel: string;
+  items: readonly T[];
+  keyOf: (item: T) => string | number;
+  row: (item: T) => ReactNode;
+}) {
+  return (
+    <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "#FFFFFF" }}>
+      <CentredTitleAppBar title={props.title} />
+      <Box component="main" sx={{ flex: 1, overflow: "auto" }}>
+        <List aria-label={props.listLabel} disablePadding>
+          {props.items.map((item, i) => (
+            <Fragment key={`${props.keyOf(item)}-${i}`}>
+              <li>
+                {i > 0 && <Divider sx={{ ml: "15px" }} />}
+                {props.row(item)}
+              </li>
+            </Fragment>
+          ))}
+        </List>
+      </Box>
+    </Box>
   );
 }
 
@@ -80,20 +107,12 @@ export function SelectAccountScreen(props: SelectAccountScreenProps) {
   const accounts = props.viewModel.getCustomerAccounts();
   const currentAccountId = props.arguments.currentAccountId;
   return (
-    <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "#FFFFFF" }}>
-      <CentredTitleAppBar title="Select Account" />
-      <Box component="main" sx={{ flex: 1, overflow: "auto" }}>
-        <List aria-label="Accounts" disablePadding>
-          {accounts.map((account, i) => (
-            <Fragment key={`${account.AccountID}-${i}`}>
-              <li>
-                {i > 0 && <Divider sx={{ ml: "15px" }} />}
-                {_buildRow(context, account, currentAccountId)}
-              </li>
-            </Fragment>
-          ))}
-        </List>
-      </Box>
-    </Box>
+    <ChoiceListPage
+      title="Select Account"
+      listLabel="Accounts"
+      items={accounts}
+      keyOf={(account) => account.AccountID}
+      row={(account) => _buildRow(context, account, currentAccountId)}
+    />
   );
 }
