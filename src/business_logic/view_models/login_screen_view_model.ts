@@ -15,35 +15,34 @@ export class LoginScreenViewModel extends ChangeNotifier {
     this.appService = appService ?? serviceLocator.get(AppService);
   }
 
-  async performLogin(email: string, password: string): Promise<RequestResult> {
-    const result = await this.appService.performLogin(email, password);
+  /** What the request gives, once the listeners have heard of the new data. */
+  private async _notifyAfter<R>(request: Promise<R>): Promise<R> {
+    const result = await request;
     this.notifyListeners();
     return result;
   }
 
-  async fetchCustomerAccountsAndLocations(): Promise<RequestResultStatus> {
-    const status = await this.appService.fetchCustomerAccountsAndLocations();
-    this.notifyListeners();
-    return status;
+  performLogin(email: string, password: string): Promise<RequestResult> {
+    return this._notifyAfter(this.appService.performLogin(email, password));
+  }
+
+  fetchCustomerAccountsAndLocations(): Promise<RequestResultStatus> {
+    return this._notifyAfter(this.appService.fetchCustomerAccountsAndLocations());
   }
 
   /**
    * The accounts request's status with its reply's body, so that a failure can be told in the
    * server's own words.
    */
-  async fetchCustomerAccountsAndLocationsResult(): Promise<{
+  fetchCustomerAccountsAndLocationsResult(): Promise<{
     status: RequestResultStatus;
     body?: string;
   }> {
-    const result = await this.appService.fetchCustomerAccountsAndLocationsResult();
-    this.notifyListeners();
-    return result;
+    return this._notifyAfter(this.appService.fetchCustomerAccountsAndLocationsResult());
   }
 
-  async fetchProductCategoryImages(): Promise<RequestResultStatus> {
-    const status = await this.appService.fetchProductCategoryImages();
-    this.notifyListeners();
-    return status;
+  fetchProductCategoryImages(): Promise<RequestResultStatus> {
+    return this._notifyAfter(this.appService.fetchProductCategoryImages());
   }
 
   get haveProductCategoryImagesExpired(): boolean {
