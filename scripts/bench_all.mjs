@@ -27,6 +27,8 @@ for (const name of readdirSync(benchDir).sort()) {
       outDir,
       "--emptyOutDir",
       "false",
+      // Its own output folder, so it need not wait for an app build running beside it.
+      "--bypass-lock",
       "--logLevel",
       "warn",
     ]);

@@ -74,6 +74,20 @@ describe("performBatchUpdateOrReplace", () => {
     });
   });
 
+  it("spells each row by its own columns and nulls, whatever shape came before it", () => {
+    const cases: [Record<string, unknown>, string][] = [
+      [{ a: 1, b: null }, "INSERT OR REPLACE INTO t (a, b) VALUES (?, NULL)"],
+      [{ a: null, b: 2 }, "INSERT OR REPLACE INTO t (a, b) VALUES (NULL, ?)"],
+      [{ b: 2, a: 1 }, "INSERT OR REPLACE INTO t (b, a) VALUES (?, ?)"],
+      [{ a: 1 }, "INSERT OR REPLACE INTO t (a) VALUES (?)"],
+      [{ a: 1, b: null }, "INSERT OR REPLACE INTO t (a, b) VALUES (?, NULL)"],
+    ];
+    for (const [row, sql] of cases) expect(insertOrReplaceStatement("t", row).sql).toBe(sql);
+    expect(insertOrReplaceStatement("u", { a: 1, b: null }).sql).toBe(
+      "INSERT OR REPLACE INTO u (a, b) VALUES (?, NULL)",
+    );
+  });
+
   it("quotes a reserved word and refuses a name that is not a plain identifier", () => {
     expect(insertOrReplaceStatement("t", { order: 1 }).sql).toBe(
       'INSERT OR REPLACE INTO t ("order") VALUES (?)',
