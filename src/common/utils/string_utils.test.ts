@@ -107,6 +107,9 @@ describe("toBool", () => {
     [null, false],
     [undefined, false],
     [{}, false],
+    [["1"], false],
+    [[true], false],
+    [{ toString: false }, false],
   ])("toBool(%j) is %s", (value, expected) => {
     expect(toBool(value)).toBe(expected);
   });
