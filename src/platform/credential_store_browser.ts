@@ -45,6 +45,11 @@ export class BrowserCredentialStore implements CredentialStore {
     if (!this.state) {
       this.state = (async () => {
         const db = await openDb();
+        // Clearing the app's data deletes this database; let it go instead of blocking that.
+        db.onversionchange = () => {
+          db.close();
+          this.state = null;
+        };
         const stored = await request(db.transaction(keyStore).objectStore(keyStore).get(keyId));
         if (stored instanceof CryptoKey) return { db, key: stored };
         const key = await crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, [
