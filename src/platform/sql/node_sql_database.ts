@@ -26,15 +26,32 @@ export function bindValue(value: SqlValue): unknown {
   return value;
 }
 
-function readRow(row: Record<string, unknown>): SqlRow {
-  for (const key in row) {
-    const value = row[key];
-    if (typeof value === "bigint") {
-      const n = Number(value);
-      if (Number.isSafeInteger(n)) row[key] = n;
+/**
+ * Rows come back as arrays (`raw`): better-sqlite3's own row objects of many columns are slow
+ * dictionaries, while a copy of a template with every column is a fast, fixed-shape object.
+ */
+function readRows(statement: Statement, rows: unknown[][]): SqlRow[] {
+  // Asked after the run: a statement re-prepared for a changed schema may have new columns.
+  const names = statement.columns().map((column) => column.name);
+  const template: SqlRow = {};
+  for (const name of names) template[name] = null;
+  const count = names.length;
+  const result: SqlRow[] = new Array<SqlRow>(rows.length);
+  for (let i = 0; i < rows.length; i++) {
+    const values = rows[i];
+    const row: SqlRow = { ...template };
+    for (let j = 0; j < count; j++) {
+      let value = values[j];
+      if (typeof value === "bigint") {
+        const n = Number(value);
+        if (Number.isSafeInteger(n)) value = n;
+      }
+      // A name given twice keeps its last value, as better-sqlite3's own objects do.
+      row[names[j]] = value as SqlValue;
     }
+    result[i] = row;
   }
-  return row as SqlRow;
+  return result;
 }
 
 function asSqlError(error: unknown): unknown {
@@ -56,6 +73,7 @@ class BetterSqliteEngine implements SqlEngine {
     if (!statement) {
       statement = this.db.prepare(sql);
       statement.safeIntegers(true);
+      if (statement.reader) statement.raw(true);
       if (this.cache.size >= 256) this.cache.clear();
       this.cache.set(sql, statement);
     }
@@ -74,7 +92,7 @@ class BetterSqliteEngine implements SqlEngine {
         prepared.all(...args);
         return { changes: 0, lastInsertRowId: 0 };
       }
-      return (prepared.all(...args) as Record<string, unknown>[]).map(readRow);
+      return readRows(prepared, prepared.all(...args) as unknown[][]);
     }
     const info = prepared.run(...args);
     return { changes: Number(info.changes), lastInsertRowId: Number(info.lastInsertRowid) };
