@@ -54,6 +54,26 @@ function replaceAll<T>(list: T[], items: readonly T[] | null | undefined): void 
   if (items) for (const item of items) list.push(item);
 }
 
+/**
+ * The first product of each location and product ID, as `find` over the list would give,
+ * without a walk of the whole list per line. Built afresh for each replace.
+ */
+function firstProductByIds(
+  products: readonly Product[],
+): (locationId: number | null, productId: number | null) => Product | undefined {
+  const byLocation = new Map<number | null, Map<number | null, Product>>();
+  for (const product of products) {
+    const locationId = product.LocationID;
+    const productId = product.ProductID;
+    // NaN never equals itself, so such a product is never found.
+    if (Number.isNaN(locationId) || Number.isNaN(productId)) continue;
+    let ofLocation = byLocation.get(locationId);
+    if (!ofLocation) byLocation.set(locationId, (ofLocation = new Map()));
+    if (!ofLocation.has(productId)) ofLocation.set(productId, product);
+  }
+  return (locationId, productId) => byLocation.get(locationId)?.get(productId);
+}
+
 function ms(since: number): number {
   return Math.round(performance.now() - since);
 }
@@ -216,14 +236,10 @@ export class DbService {
   }
 
   /** Completes a line's product name, code and category from the first matching product. */
-  private _completeFromProducts(
+  private static _completeFromProduct(
     line: JobItem | StandingOrderItem,
-    locationId: number | null,
-    productId: number | null,
+    product: Product | undefined,
   ): void {
-    const product = this._products.find(
-      (p) => p.LocationID === locationId && p.ProductID === productId,
-    );
     if (!product) return;
     line.ProductName = product.ProductName ?? "Unknown";
     line.ProductCode = product.ProductCode;
@@ -242,6 +258,8 @@ export class DbService {
     instances: readonly JobInstance[],
   ): Promise<void> {
     const marked = this._itemManager.deleteAllItems(email, locationId);
+    const productFor = firstProductByIds(this._products);
+    const lines = this._itemManager.guidLookup();
     replaceAll(this._jobInstances, []);
     for (const instance of instances) {
       instance.LocationID = locationId;
@@ -250,10 +268,11 @@ export class DbService {
         line.JobInstanceDate = instance.JobDate;
         line.JobInstanceID = instance.JobInstanceID;
         line.LocationID = instance.LocationID;
-        this._completeFromProducts(line, line.LocationID, line.ProductID);
-        const known = this._itemManager.findItemForGuid(line.UserEmail, line.JobItemGUID, true);
+        DbService._completeFromProduct(line, productFor(line.LocationID, line.ProductID));
+        // A line's GUID and user never change in the merge, so the lookup stays true to it.
+        const known = lines.find(line.UserEmail, line.JobItemGUID);
         if (known) known.updateFrom(line);
-        else this._itemManager.addAll([line]);
+        else lines.add(line);
       }
     }
     const live = this._itemManager.itemsForLocation(email, locationId);
@@ -265,12 +284,17 @@ export class DbService {
   async setInvoices(email: Email, invoices: readonly Invoice[]): Promise<void> {
     const code = (text: string | null | undefined) =>
       text == null ? null : text.trim().toLowerCase();
+    // The first product of each code, as `find` over the list would give.
+    const byCode = new Map<string | null, Product>();
+    for (const product of this._products) {
+      const key = code(product.ProductCode);
+      if (!byCode.has(key)) byCode.set(key, product);
+    }
     replaceAll(this._invoices, []);
     for (const invoice of invoices) {
       invoice.UserEmail = email ?? null;
       for (const line of invoice.InvoiceLines ?? []) {
-        const wanted = code(line.ProductCode);
-        const product = this._products.find((p) => code(p.ProductCode) === wanted);
+        const product = byCode.get(code(line.ProductCode));
         if (product) line.ProductID = product.ProductID;
       }
       this._invoices.push(invoice);
@@ -294,6 +318,7 @@ export class DbService {
   }
 
   async setStandingOrders(orders: readonly StandingOrder[]): Promise<void> {
+    const productFor = firstProductByIds(this._products);
     replaceAll(this._standingOrders, []);
     for (const order of orders) {
       const seen = new Set<string>();
@@ -303,7 +328,9 @@ export class DbService {
         return true;
       });
       order.OrderItems = kept;
-      for (const line of kept) this._completeFromProducts(line, order.LocationID, line.ProductID);
+      for (const line of kept) {
+        DbService._completeFromProduct(line, productFor(order.LocationID, line.ProductID));
+      }
       this._standingOrders.push(order);
     }
     await this._storage.updateStandingOrders([...this._standingOrders]);

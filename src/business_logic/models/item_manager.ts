@@ -56,6 +56,36 @@ export class ItemManager {
     return null;
   }
 
+  /**
+   * Finds lines as `findItemForGuid(email, guid, true)` does, after one pass over the index
+   * rather than one per call, and adds lines to the index; a line added through it is found by
+   * it. For one synchronous merge: it does not see lines added elsewhere meanwhile.
+   */
+  guidLookup(): {
+    find(email: string | null | undefined, guid: string): JobItem | null;
+    add(line: JobItem): void;
+  } {
+    const byGuid = new Map<string, JobItem[]>();
+    const note = (line: JobItem) => {
+      const same = byGuid.get(line.JobItemGUID);
+      if (same) same.push(line);
+      else byGuid.set(line.JobItemGUID, [line]);
+    };
+    for (const line of this._items) note(line);
+    return {
+      find(email, guid) {
+        for (const line of byGuid.get(guid) ?? []) {
+          if (StringUtils.equalsIgnoreCase(line.UserEmail, email)) return line;
+        }
+        return null;
+      },
+      add: (line) => {
+        this._items.push(line);
+        note(line);
+      },
+    };
+  }
+
   /** Live lines of the user (e-mail ignoring case) at the location, in index order. */
   itemsForUser(
     email: string | null | undefined,
