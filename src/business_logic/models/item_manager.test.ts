@@ -135,4 +135,30 @@ describe("the basket", () => {
     expect(manager.updatePendingQuantity(ann, "s", 3)).toBeNull();
     expect(manager.updatePendingQuantity(ann, "p", 3)?.PendingQuantity).toBe(3);
   });
+
+  it("the GUID lookup of a merge finds what findItemForGuid with deleted lines finds", () => {
+    const deleted = line({ JobItemGUID: "a", Deleted: true });
+    const later = line({ JobItemGUID: "a" });
+    const bob = line({ JobItemGUID: "b", UserEmail: "bob@example.com" });
+    const anonymous = line({ JobItemGUID: "c", UserEmail: null });
+    const manager = new ItemManager([deleted, later, bob, anonymous]);
+    const lookup = manager.guidLookup();
+    const added = line({ JobItemGUID: "d" });
+    lookup.add(added);
+    expect(manager.items.at(-1)).toBe(added);
+    const asked: [string | null, string][] = [
+      ["ANN@example.com", "a"],
+      [ann, "b"],
+      ["Bob@Example.com", "b"],
+      [null, "c"],
+      [ann, "c"],
+      [ann, "d"],
+      [ann, "missing"],
+    ];
+    for (const [email, guid] of asked) {
+      expect(lookup.find(email, guid)).toBe(manager.findItemForGuid(email, guid, true));
+    }
+    expect(lookup.find(ann, "a")).toBe(deleted);
+    expect(lookup.find(ann, "d")).toBe(added);
+  });
 });
