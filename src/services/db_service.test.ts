@@ -10,6 +10,7 @@ import { AccessPermission } from "../business_logic/models/access_permission";
 import { AccountPermission } from "../business_logic/models/account_permission";
 import { BasketSubmission } from "../business_logic/models/basket_submission";
 import { Holiday } from "../business_logic/models/holiday";
+import { Invoice } from "../business_logic/models/invoice";
 import { JobInstance } from "../business_logic/models/job_instance";
 import { Product } from "../business_logic/models/product";
 import { ProductImage } from "../business_logic/models/product_image";
@@ -91,6 +92,48 @@ describe("start-up load", () => {
     const again = await restart();
     expect(again.products.map((p) => p.ProductID)).toEqual([3]);
     expect(again.getProductForId(1, 1)?.Deleted).toBe(true);
+  });
+});
+
+describe("lines completed from the products", () => {
+  it("take the first matching product: by location and ID, or by code ignoring case and spaces", async () => {
+    const db = await restart();
+    await db.setProducts([
+      product(1, { LocationID: 2, ProductName: "Elsewhere", ProductCode: "EL" }),
+      product(1, { ProductName: "First", ProductCode: " mk " }),
+      product(2, { ProductName: "Second", ProductCode: "MK" }),
+      product(1, { ProductName: "Repeat" }),
+      product(5, { ProductCode: null }),
+    ]);
+    await db.setJobInstances(ann, 1, [
+      instance(10, "2027-03-10", [
+        { JobItemID: 501 },
+        { JobItemID: 502, ProductID: 9, ProductName: "Server" },
+      ]),
+    ]);
+    const names = db.getJobItemsForDate(ann, 1, new CalendarDate(2027, 3, 10));
+    expect(names.map((l) => [l.ProductName, l.ProductCode])).toEqual([
+      ["First", " mk "],
+      ["Server", null],
+    ]);
+    const invoiceLine = (id: number, extra: JsonMap) => ({
+      InvoiceLineID: id,
+      InvoiceID: 7,
+      ...extra,
+    });
+    await db.setInvoices(ann, [
+      Invoice.fromJson({
+        AccountID: 1,
+        LocationID: 1,
+        InvoiceID: 7,
+        InvoiceLines: [
+          invoiceLine(1, { ProductCode: "Mk", ProductID: 77 }),
+          invoiceLine(2, { ProductCode: null, ProductID: 77 }),
+          invoiceLine(3, { ProductCode: "zz", ProductID: 77 }),
+        ],
+      }),
+    ]);
+    expect(db.getInvoices(ann, 1, 1)[0].InvoiceLines.map((l) => l.ProductID)).toEqual([1, 5, 77]);
   });
 });
 
