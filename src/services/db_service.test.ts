@@ -133,7 +133,7 @@ describe("lines completed from the products", () => {
         ],
       }),
     ]);
-    expect(db.getInvoices(ann, 1, 1)[0].InvoiceLines.map((l) => l.ProductID)).toEqual([1, 5, 77]);
+    expect(db.getInvoices(ann, 1, 1)[0].InvoiceLines?.map((l) => l.ProductID)).toEqual([1, 5, 77]);
   });
 });
 

@@ -63,10 +63,12 @@ export function insertOrReplaceStatement(
 ): { sql: string; args: SqlValue[] } {
   const columns = Object.keys(row);
   if (columns.length === 0) throw new Error("nullColumnHack required when inserting no data");
+  // In the same order as the keys; spares a lookup by name per column.
+  const values = Object.values(row);
   const nulls: boolean[] = [];
   const args: SqlValue[] = [];
-  for (const column of columns) {
-    const value = row[column];
+  for (let i = 0; i < values.length; i++) {
+    const value = values[i];
     nulls.push(value === null);
     if (value !== null) args.push(value as SqlValue);
   }

@@ -303,10 +303,15 @@ export class RecordDescription<F extends FieldSet> {
       ]),
     );
     this.madeInitials = this.fieldList.flatMap((field, i) => (fixedValues.has(field) ? [] : [i]));
+    Object.freeze(this.initialTemplate);
   }
 
-  /** The values of a record made without a map. */
-  initialValues(): FieldValues<F> {
+  /**
+   * The values of a record made without a map, to be copied into it: frozen, and shared by
+   * every record whose initial values are all fixed (a copy per record is a cost in every parse).
+   */
+  initialValues(): Readonly<FieldValues<F>> {
+    if (this.madeInitials.length === 0) return this.initialTemplate as FieldValues<F>;
     const values = { ...this.initialTemplate };
     for (const i of this.madeInitials) values[this.keys[i]] = this.fieldList[i].makeInitial();
     return values as FieldValues<F>;
@@ -374,11 +379,17 @@ export class RecordDescription<F extends FieldSet> {
     const source = values as Record<string, unknown>;
     const keys = this.keys;
     const fields = this.fieldList;
+    // A record holds its fields first, in declared order: then its values come in one list,
+    // sparing a lookup by name per field on objects of many shapes.
+    const own = Object.keys(source);
+    let inOrder = own.length >= keys.length;
+    for (let i = 0; inOrder && i < keys.length; i++) inOrder = own[i] === keys[i];
+    const ordered = inOrder ? Object.values(source) : null;
     for (let i = 0; i < keys.length; i++) {
       const key = keys[i];
       const field = fields[i];
       if (field.readOnly) continue;
-      const value = source[key];
+      const value = ordered ? ordered[i] : source[key];
       if (value === null || value === undefined) {
         if (!field.writtenOnlyWhenSet) map[key] = null;
         continue;
