@@ -20,7 +20,7 @@ import { SqlDbStorageService } from "../src/services/sql_db_storage_service";
 import { RequestResultStatus, WebApiImpl } from "../src/services/web_api";
 import { startStandIn } from "../server/test_harness";
 
-const runs = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
+const runs = Math.max(1, Number(process.env.BENCH_RUNS) || 15);
 const NOW = Date.parse("2027-01-13T12:00:00Z");
 
 /** Counts the storage writes still running, so the bench can wait for the last one. */
