@@ -53,6 +53,20 @@ describe("binding and reading", () => {
       { id: big, name: "a", n: 7 },
     ]);
   });
+
+  it("names each row's columns as the query gives them, after a change of the table too", async () => {
+    await db.execute("INSERT INTO t (id, name) VALUES (1, 'a')");
+    expect(await db.rawQuery("SELECT * FROM t")).toEqual([{ id: 1, name: "a", n: null }]);
+    await db.execute("ALTER TABLE t ADD COLUMN extra TEXT DEFAULT 'x'");
+    const [row] = await db.rawQuery("SELECT * FROM t");
+    expect(Object.keys(row)).toEqual(["id", "name", "n", "extra"]);
+    expect(row.extra).toBe("x");
+    const [twice] = await db.rawQuery("SELECT 1 AS a, 2 AS b, 3 AS a");
+    expect(Object.entries(twice)).toEqual([
+      ["a", 3],
+      ["b", 2],
+    ]);
+  });
 });
 
 describe("ordering", () => {
