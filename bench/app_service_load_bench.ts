@@ -1,8 +1,8 @@
 // The customer-data load of the heavy fixture against the stand-in on loopback: the time of its
 // nine requests alone, and what storing the replies adds until the load returns (decoding them
-// into records and the in-memory replace). Aim: the storage adds at most half again. The SQL
-// writes it starts without waiting run on after that; the time until they have committed is
-// printed apart.
+// into records and the in-memory replace): the load's time besides waiting for its own requests.
+// Aim: the storage adds at most half again. The SQL writes it starts without waiting run on
+// after that; the time until they have committed is printed apart.
 
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -51,6 +51,26 @@ function trackWrites(storage: SqlDbStorageService): {
   return { storage: tracked, idle };
 }
 
+/** Adds up the time the load's own requests take, from sending to their reply in hand. */
+function timeRequests(webApi: WebApiImpl): { webApi: WebApiImpl; spent: { ms: number } } {
+  const spent = { ms: 0 };
+  const timed = new Proxy(webApi, {
+    get(target, key, receiver) {
+      const value = Reflect.get(target, key, receiver) as unknown;
+      if (typeof value !== "function" || !String(key).startsWith("fetch")) return value;
+      return async (...args: unknown[]) => {
+        const start = performance.now();
+        try {
+          return await (value as (...a: unknown[]) => Promise<unknown>).apply(target, args);
+        } finally {
+          spent.ms += performance.now() - start;
+        }
+      };
+    },
+  });
+  return { webApi: timed, spent };
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
@@ -72,7 +92,8 @@ async function main(): Promise<void> {
     const { storage, idle } = trackWrites(new SqlDbStorageService(() => factory));
     const db = new DbService(storage);
     const webApi = new WebApiImpl({ baseUrl: () => standIn.baseUrl, clock: () => NOW });
-    const app = new AppService({ webApi, dbService: db, preferences });
+    const timed = timeRequests(webApi);
+    const app = new AppService({ webApi: timed.webApi, dbService: db, preferences });
     await app.initialise();
 
     const { email, password } = standIn.demoUser;
@@ -107,14 +128,18 @@ async function main(): Promise<void> {
     const requestTimes: number[] = [];
     const loadTimes: number[] = [];
     const returnTimes: number[] = [];
+    const inLoadTimes: number[] = [];
+    const storingTimes: number[] = [];
     let bytes = 0;
     for (let i = 0; i < runs + 1; i++) {
       let start = performance.now();
       bytes = await nine();
       const requests = performance.now() - start;
       start = performance.now();
+      timed.spent.ms = 0;
       const status = await app.fetchCustomerData();
       const returned = performance.now() - start;
+      const inLoad = timed.spent.ms;
       await idle();
       const load = performance.now() - start;
       if (status !== RequestResultStatus.ok) throw new Error(`load failed: ${status}`);
@@ -123,25 +148,29 @@ async function main(): Promise<void> {
       requestTimes.push(requests);
       loadTimes.push(load);
       returnTimes.push(returned);
+      inLoadTimes.push(inLoad);
+      // Everything the load did besides waiting for its requests.
+      storingTimes.push(returned - inLoad);
     }
 
     const requests = median(requestTimes);
     const load = median(loadTimes);
     const returned = median(returnTimes);
-    // The load's own nine requests take about as long as the ones timed alone.
-    const storing = Math.max(0, returned - requests);
+    const storing = median(storingTimes);
     const f = (ms: number) => `${ms.toFixed(1)} ms`;
     const figures: [string, string][] = [
       ["heavy_load_delivery_notes", `${app.getDeliveryNotes(false).length} notes`],
       ["heavy_load_products", `${app.getProducts(locationId).length} products`],
       ["heavy_load_replies", `${(bytes / 1024).toFixed(0)} KiB`],
       ["heavy_load_requests", f(requests)],
+      ["heavy_load_requests_within_load", f(median(inLoadTimes))],
       ["heavy_load_until_returned", f(returned)],
       ["heavy_load_writes_after_return", f(Math.max(0, load - returned))],
       ["heavy_load_until_stored", f(load)],
     ];
     for (const [name, value] of figures) console.log(`${name}: ${value}`);
-    // Storing (decode, in-memory lists) beside the requests alone; aim: at most 0.5.
+    // Storing (decode, in-memory lists: the load's time besides its own requests) beside the
+    // nine requests alone; aim: at most 0.5.
     console.log(
       `heavy_load_storing_vs_requests: ratio ${(storing / requests).toFixed(2)} (ours ${f(storing)}, baseline ${f(requests)})`,
     );
