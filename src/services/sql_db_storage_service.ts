@@ -1,6 +1,6 @@
 // The SQL storage of "core.db" over the platform's SQL client.
 
-import { DatabaseUtils, insertOrReplaceStatement } from "../common/utils/database_utils";
+import { DatabaseUtils, queueUpserts } from "../common/utils/database_utils";
 import type { DatabaseContract } from "../common/utils/database_contract";
 import { FileUtils } from "../common/utils/file_utils";
 import type { JsonMap } from "../common/utils/record_fields";
@@ -99,13 +99,7 @@ export class SqlDbStorageService extends DbStorageService {
     const db = await this.database;
     const batch = db.batch();
     for (const table of softDelete) batch.execute(`UPDATE ${table} set Deleted=1`);
-    for (const record of records) {
-      const { sql, args } = insertOrReplaceStatement(
-        record.getTableName(),
-        record.toJsonForDatabaseInsert(),
-      );
-      batch.execute(sql, args);
-    }
+    queueUpserts(batch, records);
     await batch.commit({ noResult: true });
   }
 

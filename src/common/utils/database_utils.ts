@@ -1,4 +1,4 @@
-import type { SqlExecutor, SqlRow, SqlValue } from "../../platform/sql/sql_database";
+import type { SqlBatch, SqlExecutor, SqlRow, SqlValue } from "../../platform/sql/sql_database";
 import type { DatabaseContract } from "./database_contract";
 
 /** The open database, or the promise of it (the storage's `database` getter). */
@@ -80,6 +80,17 @@ export function insertOrReplaceStatement(
   return { sql, args };
 }
 
+/** Adds one upsert per record to the batch; an empty row or an unbindable value throws here. */
+export function queueUpserts(batch: SqlBatch, records: readonly DatabaseContract[]): void {
+  for (const record of records) {
+    const { sql, args } = insertOrReplaceStatement(
+      record.getTableName(),
+      record.toJsonForDatabaseInsert(),
+    );
+    batch.execute(sql, args);
+  }
+}
+
 /** The four ways the storage writes and reads stored records. */
 export const DatabaseUtils = {
   /**
@@ -94,13 +105,7 @@ export const DatabaseUtils = {
     if (records == null || records.length === 0) return;
     const db = await database;
     const batch = db.batch();
-    for (const record of records) {
-      const { sql, args } = insertOrReplaceStatement(
-        record.getTableName(),
-        record.toJsonForDatabaseInsert(),
-      );
-      batch.execute(sql, args);
-    }
+    queueUpserts(batch, records);
     await batch.commit({ noResult: true });
   },
 
