@@ -104,7 +104,3 @@ export function getFilesPlatform(): FilesPlatform {
 export function setFilesPlatform(impl: FilesPlatform): void {
   current = impl;
 }
-
-export function hasFilesPlatform(): boolean {
-  return current !== null;
-}

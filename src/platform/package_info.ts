@@ -21,7 +21,3 @@ export function getPackageInfo(): PackageInfo {
   current ??= new BuildPackageInfo();
   return current;
 }
-
-export function setPackageInfo(impl: PackageInfo): void {
-  current = impl;
-}

@@ -34,10 +34,6 @@ export function extendContext(parent: BuildContext, changes: Partial<BuildContex
 /** @internal The React context that carries the BuildContext. */
 export const ScopeContext = createContext<BuildContext>(emptyBuildContext);
 
-export function ContextScope(props: { value: BuildContext; children?: ReactNode }) {
-  return <ScopeContext.Provider value={props.value}>{props.children}</ScopeContext.Provider>;
-}
-
 /** The BuildContext for function components. */
 export function useBuildContext(): BuildContext {
   return useContext(ScopeContext);
