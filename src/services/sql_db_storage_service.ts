@@ -78,9 +78,12 @@ export class SqlDbStorageService extends DbStorageService {
     parse: Parse<T>,
     where?: string,
   ): Promise<T[]> {
-    return DatabaseUtils.getAllTableRows(this.database, table, (row) => parse(row as JsonMap), {
-      ...(where ? { where } : {}),
-    });
+    return DatabaseUtils.getAllTableRows(
+      this.database,
+      table,
+      (row) => parse(row as JsonMap),
+      where ? { where } : {},
+    );
   }
 
   private async rows(table: string, where?: string): Promise<SqlRow[]> {
@@ -250,8 +253,7 @@ export class SqlDbStorageService extends DbStorageService {
       records.push(submission, ...(submission.job_changes ?? []));
       if (submission.payment_details) records.push(submission.payment_details);
     }
-    if (records.length === 0) return;
-    await this.replace([], records);
+    await this.updateJobItems(records);
   }
 
   async deleteProductImageCache(): Promise<void> {
