@@ -1,13 +1,10 @@
 import { type Clock, systemClock } from "./clock";
-import { displayDateString, formatDateTime } from "./date_format";
+import { displayDateString, formatDateTime, pad } from "./date_format";
 import { civilFromEpochDay, DateTime, epochDayOf, msPerDay, weekdayOfEpochDay } from "./date_time";
 import { FormatException } from "./format_exception";
 
 // Lenient "yyyy-MM-dd": digit runs of any length; whatever follows the day is ignored.
 const standardDatePattern = /^(\d+)-(\d+)-(\d+)/;
-
-const pad = (n: number, width: number) =>
-  (n < 0 ? "-" : "") + String(Math.abs(n)).padStart(width, "0");
 
 /**
  * A calendar date without time of day or zone. It stands for its UTC midnight: order, equality

@@ -65,7 +65,8 @@ function tokenize(pattern: string): Token[] {
   return tokens;
 }
 
-const pad = (n: number, width: number) =>
+/** A whole number in at least `width` digits, the sign before the zeros. */
+export const pad = (n: number, width: number) =>
   (n < 0 ? "-" : "") + String(Math.abs(n)).padStart(width, "0");
 
 function field(dt: DateTime, letter: string, count: number): string {
