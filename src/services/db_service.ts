@@ -27,7 +27,6 @@ import type { ProductImage } from "../business_logic/models/product_image";
 import { RecordLookups } from "../business_logic/models/record_lookups";
 import { cacheTimestampNow, ProductImageCache } from "../business_logic/models/product_image_cache";
 import type { StandingOrder } from "../business_logic/models/standing_order";
-import type { StandingOrderItem } from "../business_logic/models/standing_order_item";
 import type { SystemSetting } from "../business_logic/models/system_setting";
 import { UserPreference } from "../business_logic/models/user_preference";
 import { Logger } from "../logger";
@@ -235,17 +234,6 @@ export class DbService {
     await this._storage.updateNonOrderDays([...this._nonOrderDays]);
   }
 
-  /** Completes a line's product name, code and category from the first matching product. */
-  private static _completeFromProduct(
-    line: JobItem | StandingOrderItem,
-    product: Product | undefined,
-  ): void {
-    if (!product) return;
-    line.ProductName = product.ProductName ?? "Unknown";
-    line.ProductCode = product.ProductCode;
-    line.ProductCategory = product.WebProductCategory;
-  }
-
   /**
    * Replaces the deliveries of a location and merges their lines into the index. The merge
    * happens in memory before anything is written, so a pending change of a line that the
@@ -268,7 +256,7 @@ export class DbService {
         line.JobInstanceDate = instance.JobDate;
         line.JobInstanceID = instance.JobInstanceID;
         line.LocationID = instance.LocationID;
-        DbService._completeFromProduct(line, productFor(line.LocationID, line.ProductID));
+        productFor(line.LocationID, line.ProductID)?.copyDetailsTo(line);
         // A line's GUID and user never change in the merge, so the lookup stays true to it.
         const known = lines.find(line.UserEmail, line.JobItemGUID);
         if (known) known.updateFrom(line);
@@ -329,7 +317,7 @@ export class DbService {
       });
       order.OrderItems = kept;
       for (const line of kept) {
-        DbService._completeFromProduct(line, productFor(order.LocationID, line.ProductID));
+        productFor(order.LocationID, line.ProductID)?.copyDetailsTo(line);
       }
       this._standingOrders.push(order);
     }

@@ -32,6 +32,17 @@ export class Product extends storedRecordClass(fields, "product") implements Pro
     return new Product().readFrom(map);
   }
 
+  /** Writes this product's name (or "Unknown"), code and category into a line. */
+  copyDetailsTo(line: {
+    ProductName: string;
+    ProductCode: string | null;
+    ProductCategory: string | null;
+  }): void {
+    line.ProductName = this.ProductName ?? "Unknown";
+    line.ProductCode = this.ProductCode;
+    line.ProductCategory = this.WebProductCategory;
+  }
+
   /** The date plus the lead time in whole days, plus one. */
   getEarliestOrderDate(date: CalendarDate): CalendarDate {
     return date.addDays(Math.trunc(this.LeadTimeNotice) + 1);
