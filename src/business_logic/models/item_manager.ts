@@ -180,9 +180,7 @@ export class ItemManager {
     line.LocationID = locationId;
     line.JobInstanceDate = date.toString();
     line.ProductID = product.ProductID;
-    line.ProductName = product.ProductName ?? "Unknown";
-    line.ProductCode = product.ProductCode;
-    line.ProductCategory = product.WebProductCategory;
+    product.copyDetailsTo(line);
     line.PendingQuantity = limit(quantity);
     this._items.push(line);
     return line;
