@@ -117,15 +117,8 @@ export class ItemManager {
     locationId: number,
     date: CalendarDate,
   ): JobItem[] {
-    return this._itemsForLocationAndDateString(email, locationId, date.toString());
-  }
-
-  _itemsForLocationAndDateString(
-    email: string | null | undefined,
-    locationId: number,
-    date: string,
-  ): JobItem[] {
-    return this.itemsForUser(email, locationId).filter((line) => timestampOf(line) === date);
+    const text = date.toString();
+    return this.itemsForUser(email, locationId).filter((line) => timestampOf(line) === text);
   }
 
   /** The basket badge: pending lines of today or later. */
