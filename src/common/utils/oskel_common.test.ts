@@ -1,7 +1,7 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, describe, expect, it, vi } from "vitest";
 import type { FilesPlatform } from "../../platform/files";
 import { NodeFilesPlatform } from "../../platform/files_node";
 import {
@@ -15,17 +15,9 @@ import { AndroidUtils } from "./android_utils";
 import { FileUtils } from "./file_utils";
 import { OskelCommon } from "./oskel_common";
 import { SecretMask } from "./secret_mask";
+import { captureConsoleLines } from "./test_console";
 
-let lines: string[];
-
-beforeEach(() => {
-  lines = [];
-  vi.spyOn(console, "log").mockImplementation((...args: unknown[]) => {
-    lines.push(args.map(String).join(" "));
-  });
-});
-
-afterEach(() => vi.restoreAllMocks());
+const lines = captureConsoleLines();
 
 let root = "";
 afterAll(async () => {

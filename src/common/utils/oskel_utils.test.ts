@@ -1,20 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { FakeConnectivity, setConnectivity } from "../../platform/connectivity";
 import { FakeDeviceInfo, setDeviceInfo } from "../../platform/device_info";
 import { RecordingUrlLauncher, setUrlLauncher } from "../../platform/url_launcher";
 import { fixedClock } from "./clock";
 import { type MountedScreen, OskelUtils } from "./oskel_utils";
+import { captureConsoleLines } from "./test_console";
 
-let lines: string[];
-
-beforeEach(() => {
-  lines = [];
-  vi.spyOn(console, "log").mockImplementation((...args: unknown[]) => {
-    lines.push(args.map(String).join(" "));
-  });
-});
-
-afterEach(() => vi.restoreAllMocks());
+const lines = captureConsoleLines();
 
 describe("formatPrice and formatQuantity", () => {
   it.each([
