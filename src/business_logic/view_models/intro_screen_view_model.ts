@@ -1,17 +1,7 @@
-import type { CustomerLocation } from "../models/customer_location";
-import { AppService } from "../../services/app_service";
-import { serviceLocator } from "../../services/service_locator";
-import { ChangeNotifier } from "../../toolkit/change_notifier";
+import { BaseViewModel } from "./base_view_model";
 
 /** The start-up decision's view of the application service. */
-export class IntroScreenViewModel extends ChangeNotifier {
-  private readonly appService: AppService;
-
-  constructor(appService?: AppService) {
-    super();
-    this.appService = appService ?? serviceLocator.get(AppService);
-  }
-
+export class IntroScreenViewModel extends BaseViewModel {
   /**
    * Loads the stored session, data and settings, once per run of the app. A caller that comes
    * while the load runs waits for that same load instead of going on before the data are in.
@@ -26,9 +16,5 @@ export class IntroScreenViewModel extends ChangeNotifier {
 
   get hasRequiredStaticData(): boolean {
     return this.appService.hasRequiredStaticData();
-  }
-
-  get loggedInLocation(): CustomerLocation | null {
-    return this.appService.loggedInLocation ?? null;
   }
 }
