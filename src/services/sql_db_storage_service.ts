@@ -34,8 +34,8 @@ import {
   type SqlDatabaseFactory,
   type SqlRow,
 } from "../platform/sql/sql_database";
-import { createAllTableStatements, dropAllTableStatements } from "./db_schema";
-import { openCoreDatabase } from "./db_migrations";
+import { dropAllTableStatements } from "./db_schema";
+import { createAllTables, openCoreDatabase } from "./db_migrations";
 import { DbStorageService } from "./db_storage_service";
 
 type Parse<T> = (map: JsonMap) => T;
@@ -279,7 +279,7 @@ export class SqlDbStorageService extends DbStorageService {
     const db = await this.database;
     await db.transaction(async (txn) => {
       for (const sql of dropAllTableStatements()) await txn.execute(sql);
-      for (const sql of createAllTableStatements()) await txn.execute(sql);
+      await createAllTables(txn);
     });
     const pictures: string[] = [];
     await FileUtils.processFiles((entry) => {
