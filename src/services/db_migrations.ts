@@ -23,7 +23,7 @@ async function columnsOf(db: SqlExecutor, table: string): Promise<Set<string>> {
 }
 
 async function run(db: SqlExecutor, sql: string): Promise<void> {
-  if (Logger.shouldLog()) Logger.p(sql);
+  Logger.p(sql);
   await db.execute(sql);
 }
 
@@ -33,7 +33,7 @@ export async function upgradeDatabase(
   newVersion: number,
 ): Promise<void> {
   Logger.p(`Upgrading from ${oldVersion} to ${newVersion}`);
-  for (let step = 1; step <= 6; step++) {
+  for (let step = 1; step <= databaseVersion; step++) {
     if (!(oldVersion < step && step <= newVersion)) continue;
     for (const statement of upgradeSteps[step] ?? []) {
       if ("create" in statement) {
