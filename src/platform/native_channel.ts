@@ -32,10 +32,10 @@ export interface KeyValueStore {
   clear(): Promise<void> | void;
 }
 
-export const deviceIdKey = "device_id";
+const deviceIdKey = "device_id";
 
 /** A random id made on first use and kept in the store, so it lasts until the app's data is cleared. */
-export async function deviceIdFrom(store: KeyValueStore): Promise<string> {
+async function deviceIdFrom(store: KeyValueStore): Promise<string> {
   const stored = await store.get(deviceIdKey);
   if (stored) return stored;
   const id = crypto.randomUUID();

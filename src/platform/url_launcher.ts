@@ -8,7 +8,7 @@ export interface UrlLauncher {
 // Only these schemes leave the app; javascript:, data:, file: and the like never do.
 const launchableSchemes = new Set(["http:", "https:", "tel:", "mailto:"]);
 
-export function schemeOf(url: string): string | null {
+function schemeOf(url: string): string | null {
   try {
     return new URL(url).protocol.toLowerCase();
   } catch {
@@ -16,7 +16,7 @@ export function schemeOf(url: string): string | null {
   }
 }
 
-export function isLaunchable(url: string): boolean {
+function isLaunchable(url: string): boolean {
   const scheme = schemeOf(url);
   return scheme !== null && launchableSchemes.has(scheme);
 }

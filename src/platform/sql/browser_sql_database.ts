@@ -66,7 +66,7 @@ let channel: WorkerChannel | null = null;
 let persistAsked = false;
 
 /** Asks once that the browser keep the app's storage under pressure. */
-export function askForPersistentStorage(): void {
+function askForPersistentStorage(): void {
   if (persistAsked) return;
   persistAsked = true;
   try {
