@@ -1,20 +1,11 @@
 import type { Account } from "../models/account";
 import type { CustomerLocation } from "../models/customer_location";
-import { AppService } from "../../services/app_service";
-import { serviceLocator } from "../../services/service_locator";
 import { RequestResultStatus, type RequestResult } from "../../services/web_api";
-import { ChangeNotifier } from "../../toolkit/change_notifier";
 import { unawaited } from "../../toolkit/unawaited";
+import { BaseViewModel } from "./base_view_model";
 
 /** The sign-in screen's view of the application service. */
-export class LoginScreenViewModel extends ChangeNotifier {
-  private readonly appService: AppService;
-
-  constructor(appService?: AppService) {
-    super();
-    this.appService = appService ?? serviceLocator.get(AppService);
-  }
-
+export class LoginScreenViewModel extends BaseViewModel {
   /** What the request gives, once the listeners have heard of the new data. */
   private async _notifyAfter<R>(request: Promise<R>): Promise<R> {
     const result = await request;
