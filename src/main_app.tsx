@@ -211,12 +211,6 @@ class _MainAppState extends State<MainAppProps> {
   override initState(): void {
     // The one supported locale.
     document.documentElement.lang = "en-US";
-    requestAnimationFrame(() => this.afterFirstFrame());
-  }
-
-  // Light work that can wait until the first frame is on screen.
-  private afterFirstFrame(): void {
-    void MainApp.flavour;
   }
 
   override build(): ReactNode {
