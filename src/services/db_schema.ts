@@ -1,6 +1,8 @@
 // The format of "core.db": tables in creation order, the upgrade steps from older files,
 // and the statements the storage runs against them.
 
+import { weekdayNames } from "../business_logic/models/weekday_flags";
+
 export const databaseName = "core.db";
 export const databaseVersion = 6;
 
@@ -10,13 +12,12 @@ interface TableSpec {
   key?: string;
 }
 
-const days = ["Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday", "Sunday"];
 const weekdayTable = (name: string): TableSpec => ({
   name,
   columns: [
     "Deleted INTEGER NOT NULL DEFAULT 0",
     "LocationID INTEGER NOT NULL DEFAULT -1",
-    ...days.map((d) => `${d} INTEGER NOT NULL DEFAULT 0`),
+    ...weekdayNames.map((d) => `${d} INTEGER NOT NULL DEFAULT 0`),
   ],
   key: "LocationID",
 });
@@ -375,7 +376,7 @@ export const tables: readonly TableSpec[] = [
       "EndDate TEXT",
       "LastModified TEXT",
       "Every INTEGER",
-      ...days.map((d) => `${d}Quantity REAL`),
+      ...weekdayNames.map((d) => `${d}Quantity REAL`),
     ],
   },
 ];
