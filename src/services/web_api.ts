@@ -540,9 +540,8 @@ export class WebApiImpl extends WebApi {
     manualLogin: boolean,
     { retryAttempts }: { retryAttempts?: number } = {},
   ): Promise<RequestResult> {
+    // The build's own keys are masked from the logger's start.
     Logger.addSecret(password);
-    Logger.addSecret(BuildConfig.apiKey);
-    Logger.addSecret(BuildConfig.apiSecretHash);
     const result = await this._processDataWithRetries(
       (_session, timeout) => {
         const url = this._url("/api/MobileLogin/Login", [
