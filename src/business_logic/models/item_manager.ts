@@ -2,7 +2,6 @@
 // carry a pending change. Everything here is synchronous; the data store writes the lines.
 
 import { CalendarDate } from "../../common/utils/calendar_date";
-import { StringUtils } from "../../common/utils/string_utils";
 import { JobItem } from "./job_item";
 import type { Product } from "./product";
 
@@ -51,7 +50,7 @@ export class ItemManager {
     for (const line of this._items) {
       if (line.JobItemGUID !== guid) continue;
       if (!includeDeleted && line.Deleted) continue;
-      if (StringUtils.equalsIgnoreCase(line.UserEmail, email)) return line;
+      if (line.isForUser(email)) return line;
     }
     return null;
   }
@@ -75,7 +74,7 @@ export class ItemManager {
     return {
       find(email, guid) {
         for (const line of byGuid.get(guid) ?? []) {
-          if (StringUtils.equalsIgnoreCase(line.UserEmail, email)) return line;
+          if (line.isForUser(email)) return line;
         }
         return null;
       },
