@@ -12,6 +12,7 @@ import { RequestAccessScreenViewModel } from "./business_logic/view_models/reque
 import { ResetPasswordScreenViewModel } from "./business_logic/view_models/reset_password_screen_view_model";
 import { SelectAccountScreenViewModel } from "./business_logic/view_models/select_account_screen_view_model";
 import { SelectAddressScreenViewModel } from "./business_logic/view_models/select_address_screen_view_model";
+import type { BaseViewModel } from "./business_logic/view_models/base_view_model";
 import { FileUtils } from "./common/utils/file_utils";
 import { AppService } from "./services/app_service";
 import { DbService } from "./services/db_service";
@@ -37,40 +38,23 @@ function registerServices(locator: ServiceLocator): void {
   locator.registerLazySingleton(SystemSettingSource, () => locator.get(AppService));
 }
 
-// One factory per view model; each new view model is handed the AppService from the registry.
+// The view models built by the registry, one factory each; each new view model is handed the
+// AppService from the registry.
+const viewModels: (new (appService: AppService) => BaseViewModel)[] = [
+  IntroScreenViewModel,
+  LoginScreenViewModel,
+  LoadCustomerScreenViewModel,
+  SelectAddressScreenViewModel,
+  MainScreenViewModel,
+  SelectAccountScreenViewModel,
+  ResetPasswordScreenViewModel,
+  RequestAccessScreenViewModel,
+];
+
 function registerViewModels(locator: ServiceLocator): void {
-  locator.registerFactory(
-    IntroScreenViewModel,
-    () => new IntroScreenViewModel(locator.get(AppService)),
-  );
-  locator.registerFactory(
-    LoginScreenViewModel,
-    () => new LoginScreenViewModel(locator.get(AppService)),
-  );
-  locator.registerFactory(
-    LoadCustomerScreenViewModel,
-    () => new LoadCustomerScreenViewModel(locator.get(AppService)),
-  );
-  locator.registerFactory(
-    SelectAddressScreenViewModel,
-    () => new SelectAddressScreenViewModel(locator.get(AppService)),
-  );
-  locator.registerFactory(
-    MainScreenViewModel,
-    () => new MainScreenViewModel(locator.get(AppService)),
-  );
-  locator.registerFactory(
-    SelectAccountScreenViewModel,
-    () => new SelectAccountScreenViewModel(locator.get(AppService)),
-  );
-  locator.registerFactory(
-    ResetPasswordScreenViewModel,
-    () => new ResetPasswordScreenViewModel(locator.get(AppService)),
-  );
-  locator.registerFactory(
-    RequestAccessScreenViewModel,
-    () => new RequestAccessScreenViewModel(locator.get(AppService)),
-  );
+  for (const ViewModel of viewModels) {
+    locator.registerFactory(ViewModel, () => new ViewModel(locator.get(AppService)));
+  }
 }
 
 function connectRecordLookups(locator: ServiceLocator): void {
