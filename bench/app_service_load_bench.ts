@@ -7,6 +7,7 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { median } from "../e2e/pages/storage/measure";
 import { BuildConfig } from "../src/build_config";
 import { RecordLookups } from "../src/business_logic/models/record_lookups";
 import { CalendarDate } from "../src/common/utils/calendar_date";
@@ -69,11 +70,6 @@ function timeRequests(webApi: WebApiImpl): { webApi: WebApiImpl; spent: { ms: nu
     },
   });
   return { webApi: timed, spent };
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 async function main(): Promise<void> {
