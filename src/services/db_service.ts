@@ -119,74 +119,43 @@ export class DbService {
   async init(): Promise<void> {
     const s = this._storage;
     let start = performance.now();
-    const step = async <T>(load: () => Promise<T[]>, label: string, put: (rows: T[]) => void) => {
+    const step = async <T>(
+      load: () => Promise<T[]>,
+      what: string,
+      put: T[] | ((rows: T[]) => void),
+    ) => {
       const rows = await load();
-      put(rows);
-      Logger.p(`loadStaticData(), loaded ${rows.length}${label}${ms(start)} ms`);
+      if (Array.isArray(put)) replaceAll(put, rows);
+      else put(rows);
+      Logger.p(`loadStaticData(), loaded ${rows.length} ${what}, elapsed ${ms(start)} ms`);
       start = performance.now();
     };
-    const into =
-      <T>(list: T[]) =>
-      (rows: T[]) =>
-        replaceAll(list, rows);
-    await step(() => s.loadAccounts(), " accounts, elapsed ", into(this._accounts));
-    await step(
-      () => s.loadCustomerLocations(),
-      " customers, elapsed ",
-      into(this._customerLocations),
-    );
-    await step(() => s.loadProducts(), " products, elapsed ", into(this._products));
-    await step(
-      () => s.loadProductImageCache(),
-      " cached product images, elapsed ",
-      into(this._productImageCache),
-    );
+    await step(() => s.loadAccounts(), "accounts", this._accounts);
+    await step(() => s.loadCustomerLocations(), "customers", this._customerLocations);
+    await step(() => s.loadProducts(), "products", this._products);
+    await step(() => s.loadProductImageCache(), "cached product images", this._productImageCache);
     await step(
       () => s.loadProductCategoryImageCache(),
-      " cached product category images, elapsed ",
-      into(this._productCategoryImageCache),
+      "cached product category images",
+      this._productCategoryImageCache,
     );
-    await step(
-      () => s.loadAvailableDates(),
-      " available dates, elapsed ",
-      into(this._availableDates),
-    );
-    await step(() => s.loadAvailableDays(), " available days, elapsed ", into(this._availableDays));
-    await step(() => s.loadNonOrderDays(), " non-order days, elapsed ", into(this._nonOrderDays));
-    await step(
-      () => s.loadUserPermissions(),
-      " user permissions, elapsed ",
-      into(this._accountPermissions),
-    );
-    await step(
-      () => s.loadUserPreferences(),
-      " user preferences, elapsed ",
-      into(this._userPreferences),
-    );
-    await step(
-      () => s.loadSystemSettings(),
-      " system settings, elapsed ",
-      into(this._systemSettings),
-    );
-    await step(
-      () => s.loadBasketSubmissions(),
-      " basket submissions, elapsed ",
-      into(this._basketSubmissions),
-    );
+    await step(() => s.loadAvailableDates(), "available dates", this._availableDates);
+    await step(() => s.loadAvailableDays(), "available days", this._availableDays);
+    await step(() => s.loadNonOrderDays(), "non-order days", this._nonOrderDays);
+    await step(() => s.loadUserPermissions(), "user permissions", this._accountPermissions);
+    await step(() => s.loadUserPreferences(), "user preferences", this._userPreferences);
+    await step(() => s.loadSystemSettings(), "system settings", this._systemSettings);
+    await step(() => s.loadBasketSubmissions(), "basket submissions", this._basketSubmissions);
     await step(
       () => s.loadJobItems(),
-      " job items, elapsed ",
+      "job items",
       (rows) => this._itemManager.setAll(rows),
     );
-    await step(() => s.loadInvoices(), " invoices, elapsed ", into(this._invoices));
-    await step(() => s.loadPayments(), " payments, elapsed ", into(this._payments));
-    await step(() => s.loadJobInstances(), " job instances, elapsed ", into(this._jobInstances));
-    await step(() => s.loadHolidays(), " holidays, elapsed ", into(this._holidays));
-    await step(
-      () => s.loadStandingOrders(),
-      " standing orders, elapsed ",
-      into(this._standingOrders),
-    );
+    await step(() => s.loadInvoices(), "invoices", this._invoices);
+    await step(() => s.loadPayments(), "payments", this._payments);
+    await step(() => s.loadJobInstances(), "job instances", this._jobInstances);
+    await step(() => s.loadHolidays(), "holidays", this._holidays);
+    await step(() => s.loadStandingOrders(), "standing orders", this._standingOrders);
   }
 
   // ---- replacing lists with fresh server data ----
