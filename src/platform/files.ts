@@ -52,10 +52,6 @@ export class FileIndex {
     return this.entries.has(name);
   }
 
-  isDirectory(name: string): boolean {
-    return this.entries.get(name) === true;
-  }
-
   /** Adds the entry and the folders above it. */
   add(name: string, isDirectory: boolean): void {
     const segments = name.split("/");
@@ -85,12 +81,28 @@ export class FileIndex {
   }
 }
 
-/** The entries of a folder of an index, as FileEntry values under a root path. */
-export function listIndex(index: FileIndex, rootPath: string, folder = ""): FileEntry[] {
-  const base = folder === "" ? rootPath : `${rootPath}/${folder}`;
-  return index
-    .children(folder)
-    .map((c) => ({ name: c.name, path: `${base}/${c.name}`, isDirectory: c.isDirectory }));
+/** A documents directory whose existence checks and listings come from its index. */
+export abstract class IndexedDocumentsDirectory implements DocumentsDirectory {
+  constructor(
+    readonly path: string,
+    protected readonly index: FileIndex,
+  ) {}
+
+  exists(name: string): boolean {
+    return this.index.has(pathSegments(name).join("/"));
+  }
+
+  list(folder = ""): FileEntry[] {
+    const key = folder === "" ? "" : pathSegments(folder).join("/");
+    const base = key === "" ? this.path : `${this.path}/${key}`;
+    return this.index
+      .children(key)
+      .map((c) => ({ name: c.name, path: `${base}/${c.name}`, isDirectory: c.isDirectory }));
+  }
+
+  abstract read(name: string): Promise<Uint8Array>;
+  abstract write(name: string, bytes: Uint8Array): Promise<void>;
+  abstract delete(name: string): Promise<boolean>;
 }
 
 let current: FilesPlatform | null = null;

@@ -1,9 +1,8 @@
 import {
   type DocumentsDirectory,
-  type FileEntry,
   FileIndex,
   type FilesPlatform,
-  listIndex,
+  IndexedDocumentsDirectory,
   pathSegments,
 } from "./files";
 
@@ -12,12 +11,14 @@ type Directory = FileSystemDirectoryHandle & {
   entries(): AsyncIterableIterator<[string, FileSystemHandle]>;
 };
 
-class OpfsDocumentsDirectory implements DocumentsDirectory {
+class OpfsDocumentsDirectory extends IndexedDocumentsDirectory {
   constructor(
-    readonly path: string,
+    path: string,
     private readonly root: Directory,
-    private readonly index: FileIndex,
-  ) {}
+    index: FileIndex,
+  ) {
+    super(path, index);
+  }
 
   private async folderOf(segments: string[], create: boolean): Promise<Directory> {
     let dir = this.root;
@@ -25,14 +26,6 @@ class OpfsDocumentsDirectory implements DocumentsDirectory {
       dir = (await dir.getDirectoryHandle(s, { create })) as Directory;
     }
     return dir;
-  }
-
-  exists(name: string): boolean {
-    return this.index.has(pathSegments(name).join("/"));
-  }
-
-  list(folder = ""): FileEntry[] {
-    return listIndex(this.index, this.path, folder === "" ? "" : pathSegments(folder).join("/"));
   }
 
   async read(name: string): Promise<Uint8Array> {

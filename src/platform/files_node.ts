@@ -3,29 +3,15 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import {
   type DocumentsDirectory,
-  type FileEntry,
   FileIndex,
   type FilesPlatform,
-  listIndex,
+  IndexedDocumentsDirectory,
   pathSegments,
 } from "./files";
 
-class NodeDocumentsDirectory implements DocumentsDirectory {
-  constructor(
-    readonly path: string,
-    private readonly index: FileIndex,
-  ) {}
-
+class NodeDocumentsDirectory extends IndexedDocumentsDirectory {
   private full(name: string): string {
     return join(this.path, ...pathSegments(name));
-  }
-
-  exists(name: string): boolean {
-    return this.index.has(pathSegments(name).join("/"));
-  }
-
-  list(folder = ""): FileEntry[] {
-    return listIndex(this.index, this.path, folder === "" ? "" : pathSegments(folder).join("/"));
   }
 
   read(name: string): Promise<Uint8Array> {
