@@ -573,7 +573,7 @@ export class WebApiImpl extends WebApi {
   private _getOnce(
     path: string,
     query: Query,
-    attemptReauthorise: boolean | undefined,
+    attemptReauthorise?: boolean,
   ): Promise<RequestResult> {
     return this._processDataWithRetries(
       (session, timeout) =>
@@ -586,7 +586,7 @@ export class WebApiImpl extends WebApi {
     path: string,
     json: string,
     timeout: number,
-    attemptReauthorise: boolean | undefined,
+    attemptReauthorise?: boolean,
   ): Promise<RequestResult> {
     return this._processDataWithRetries(
       (session, t) =>
@@ -616,11 +616,7 @@ export class WebApiImpl extends WebApi {
   }
 
   fetchProductImage(productId: number | null | undefined): Promise<RequestResult> {
-    return this._getOnce(
-      "/api/MobileProduct/GetProductImage",
-      [["productId", idText(productId)]],
-      undefined,
-    );
+    return this._getOnce("/api/MobileProduct/GetProductImage", [["productId", idText(productId)]]);
   }
 
   fetchAvailableDeliveryDates(locationId: number | null | undefined): Promise<RequestResult> {
@@ -676,19 +672,13 @@ export class WebApiImpl extends WebApi {
   }
 
   requestDeliveryNoteEmail(jobId: number | null | undefined): Promise<RequestResult> {
-    return this._getOnce(
-      "/api/MobileJob/RequestDeliveryNotePDF",
-      [["jobID", idText(jobId)]],
-      undefined,
-    );
+    return this._getOnce("/api/MobileJob/RequestDeliveryNotePDF", [["jobID", idText(jobId)]]);
   }
 
   requestInvoiceEmail(invoiceId: number | null | undefined): Promise<RequestResult> {
-    return this._getOnce(
-      "/api/MobileInvoice/RequestInvoicePDF",
-      [["invoiceID", idText(invoiceId)]],
-      undefined,
-    );
+    return this._getOnce("/api/MobileInvoice/RequestInvoicePDF", [
+      ["invoiceID", idText(invoiceId)],
+    ]);
   }
 
   requestHolidayDeletion(holidayGuid: string): Promise<RequestResult> {
@@ -721,7 +711,7 @@ export class WebApiImpl extends WebApi {
   }
 
   postDirectDebit(json: string): Promise<RequestResult> {
-    return this._postOnce("/api/MobilePayment/SetupDirectDebit", json, 15, undefined);
+    return this._postOnce("/api/MobilePayment/SetupDirectDebit", json, 15);
   }
 
   requestPasswordReset(emailAddress: string): Promise<RequestResult> {
