@@ -20,6 +20,7 @@ import { BuildConfig } from "../../build_config";
 import { LozengeWidget } from "../../common/controls/lozenge_widget";
 import { OskelDialogs } from "../../common/dialogs/oskel_dialogs";
 import { OskelUtils } from "../../common/utils/oskel_utils";
+import { StringUtils } from "../../common/utils/string_utils";
 import { Logger } from "../../logger";
 import { MainApp } from "../../main_app";
 import { getPreferencesPlatform } from "../../platform/preferences";
@@ -33,18 +34,14 @@ import { appAsset } from "../app_assets";
 import { cssColor } from "../theme";
 import { TorvaneCommon } from "../torvane_common";
 import { HelpScreenArguments } from "./help_screen_arguments";
+import { delay } from "./request_form";
 
 const stepDelayMs = 250;
 // Large bold text, so the white labels keep their contrast on the tertiary green.
 const pillFontSize = 19;
 
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
 function includesIgnoreCase(list: readonly string[], text: string): boolean {
-  const lower = text.toLowerCase();
-  return list.some((code) => code.toLowerCase() === lower);
+  return list.some((code) => StringUtils.equalsIgnoreCase(code, text));
 }
 
 /** The sign-in screen. */
