@@ -611,11 +611,11 @@ export class DbService {
 
   async purgeOldBasketSubmissions(): Promise<void> {
     const guids = this._basketSubmissions.filter((s) => !s.submitted).map((s) => s.submission_guid);
-    for (const guid of guids) {
-      const index = this._basketSubmissions.findIndex((s) => s.submission_guid === guid);
-      if (index >= 0) this._basketSubmissions.splice(index, 1);
-      Logger.p(`Deleting submission ${guid}`);
-    }
+    replaceAll(
+      this._basketSubmissions,
+      this._basketSubmissions.filter((s) => s.submitted),
+    );
+    for (const guid of guids) Logger.p(`Deleting submission ${guid}`);
     if (guids.length > 0) {
       this._background(this._storage.deleteBasketSubmissions(guids), "Deleting unsent submissions");
     }
