@@ -31,10 +31,6 @@ export class ItemManager {
 
   setAll(lines: readonly JobItem[]): void {
     this._items.length = 0;
-    this.addAll(lines);
-  }
-
-  addAll(lines: readonly JobItem[]): void {
     for (const line of lines) this._items.push(line);
   }
 
