@@ -21,12 +21,7 @@ const integerPattern = /^\s*[+-]?\d+\s*$/;
 const trueWords = new Set(["true", "1", "on", "enabled"]);
 
 /** The integer of a present setting, or d when it is empty, not an integer or out of bounds. */
-export function settingAsInt(
-  setting: SystemSettingValue,
-  d: number,
-  min: number,
-  max: number,
-): number {
+function settingAsInt(setting: SystemSettingValue, d: number, min: number, max: number): number {
   const text = setting.value;
   if (text == null || text === "" || !integerPattern.test(text)) return d;
   const n = Number.parseInt(text.trim(), 10);
@@ -34,7 +29,7 @@ export function settingAsInt(
 }
 
 /** The truth value of a present setting; an empty value gives d. */
-export function settingAsBool(setting: SystemSettingValue, d: boolean): boolean {
+function settingAsBool(setting: SystemSettingValue, d: boolean): boolean {
   const text = setting.value;
   if (text == null || text === "") return d;
   return trueWords.has(text.toLowerCase());

@@ -20,7 +20,7 @@ function list(name: string, fallback: string[]): string[] {
 }
 
 /** The page's own origin; the default build talks to the server that served it. */
-export function ownOrigin(): string {
+function ownOrigin(): string {
   const origin = (globalThis as { location?: { origin?: string } }).location?.origin;
   return origin && origin !== "null" ? origin : "http://127.0.0.1";
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { chunkText, Logger } from "./logger";
+import { chunkText } from "./common/utils/secret_mask";
+import { Logger } from "./logger";
 
 let lines: string[];
 

@@ -3,8 +3,6 @@
 import { buildSecrets } from "./build_config";
 import { chunkText, SecretMask } from "./common/utils/secret_mask";
 
-export { chunkText };
-
 function textOf(message: unknown): string {
   if (typeof message === "string") return message;
   if (message instanceof Error) return `${message.name}: ${message.message}`;

@@ -45,7 +45,7 @@ export function statusDisplayText(status: RequestResultStatus): string {
 }
 
 /** A status as written in a log line ("RequestResultStatus.networkTimeout"). */
-export function statusLogText(status: RequestResultStatus): string {
+function statusLogText(status: RequestResultStatus): string {
   return `RequestResultStatus.${status}`;
 }
 
