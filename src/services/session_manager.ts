@@ -201,12 +201,9 @@ export class SessionManager {
     this._savedEmail = null;
     this._savedPassword = null;
     this._session = null;
-    const prefs = await this._prefs;
-    await prefs.remove(emailKey);
+    await (await this._prefs).remove(emailKey);
     await this._credentials.delete(credentialEntries.savedPassword);
-    await prefs.remove(sessionKey);
-    await this._credentials.delete(credentialEntries.sessionPassword);
-    await this._credentials.delete(credentialEntries.sessionToken);
+    await this._saveSession();
   }
 
   private async _saveSession(): Promise<void> {
