@@ -7,9 +7,8 @@ import DialogTitle from "@mui/material/DialogTitle";
 import LinearProgress from "@mui/material/LinearProgress";
 import { useTheme } from "@mui/material/styles";
 import {
-  DialogRoute,
-  ModalBottomSheetRoute,
-  Navigator,
+  showDialog,
+  showModalBottomSheet,
   useBuildContext,
   type BuildContext,
 } from "../../toolkit";
@@ -159,19 +158,17 @@ export class OskelDialogs {
       preventOutsideTapCancel = false,
     }: ConfirmDialogOptions = {},
   ): Promise<boolean> {
-    const result = await Navigator.of(context, { rootNavigator: true }).push(
-      new DialogRoute<unknown>({
-        barrierDismissible: preventOutsideTapCancel,
-        builder: (dialogContext) =>
-          OskelDialogs.buildConfirmDialog(
-            dialogContext,
-            message,
-            title,
-            confirmButtonLabel,
-            hideCancelButton,
-          ),
-      }),
-    );
+    const result = await showDialog<unknown>(context, {
+      barrierDismissible: preventOutsideTapCancel,
+      builder: (dialogContext) =>
+        OskelDialogs.buildConfirmDialog(
+          dialogContext,
+          message,
+          title,
+          confirmButtonLabel,
+          hideCancelButton,
+        ),
+    });
     return result === true;
   }
 
@@ -203,32 +200,30 @@ export class OskelDialogs {
     content: ReactNode,
     { label = "Help" }: WidgetDialogOptions = {},
   ): Promise<boolean> {
-    const result = await Navigator.of(context, { rootNavigator: true }).push(
-      new DialogRoute<unknown>({
-        barrierDismissible: false,
-        builder: () => content,
-        dialogProps: {
-          maxWidth: false,
-          slotProps: {
-            paper: {
-              "aria-label": label,
-              sx: {
-                width: "90%",
-                height: "72%",
-                maxWidth: "none",
-                maxHeight: "none",
-                m: 0,
-                borderRadius: "15px",
-                p: 2,
-                overflow: "hidden",
-                display: "flex",
-                flexDirection: "column",
-              },
+    const result = await showDialog<unknown>(context, {
+      barrierDismissible: false,
+      builder: () => content,
+      dialogProps: {
+        maxWidth: false,
+        slotProps: {
+          paper: {
+            "aria-label": label,
+            sx: {
+              width: "90%",
+              height: "72%",
+              maxWidth: "none",
+              maxHeight: "none",
+              m: 0,
+              borderRadius: "15px",
+              p: 2,
+              overflow: "hidden",
+              display: "flex",
+              flexDirection: "column",
             },
           },
         },
-      }),
-    );
+      },
+    });
     return result === true;
   }
 
@@ -238,17 +233,15 @@ export class OskelDialogs {
     content: ReactNode,
     { backgroundColor = "#F7F7F7", height, title, label }: BottomSheetOptions = {},
   ): Promise<T | null> {
-    const result = await Navigator.of(context, { rootNavigator: true }).push(
-      new ModalBottomSheetRoute<T>({
-        builder: () => (
-          <BottomSheetPanel backgroundColor={backgroundColor} height={height} title={title}>
-            {content}
-          </BottomSheetPanel>
-        ),
-        paperSx: { backgroundColor: "transparent", boxShadow: "none", backgroundImage: "none" },
-        ariaLabel: title ?? label ?? "Options",
-      }),
-    );
+    const result = await showModalBottomSheet<T>(context, {
+      builder: () => (
+        <BottomSheetPanel backgroundColor={backgroundColor} height={height} title={title}>
+          {content}
+        </BottomSheetPanel>
+      ),
+      paperSx: { backgroundColor: "transparent", boxShadow: "none", backgroundImage: "none" },
+      ariaLabel: title ?? label ?? "Options",
+    });
     return result ?? null;
   }
 
@@ -270,12 +263,10 @@ export class OskelDialogs {
     context: BuildContext,
     initialText: string | null,
   ): Promise<string | null> {
-    const result = await Navigator.of(context, { rootNavigator: true }).push(
-      new DialogRoute<string | null>({
-        builder: () => OskelDialogs.buildTextInputDialog(initialText),
-        dialogProps: { fullWidth: true },
-      }),
-    );
+    const result = await showDialog<string | null>(context, {
+      builder: () => OskelDialogs.buildTextInputDialog(initialText),
+      dialogProps: { fullWidth: true },
+    });
     return typeof result === "string" ? result : null;
   }
 }
