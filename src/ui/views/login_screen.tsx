@@ -56,37 +56,39 @@ class _LoginScreenState extends State {
   private readonly passwordField = createRef<HTMLInputElement>();
   private _email = "";
   private _password = "";
-  private _isEmailValid = false;
-  private _isPasswordEntered = false;
   private _isBusy = false;
   private _isSavedPassword = false;
   private _showPassword = false;
 
   override initState(): void {
     this._email = this.viewModel.getEmail();
-    this._isEmailValid = isValidEmailAddress(this._email);
     this._password = this.viewModel.getPassword();
-    this._isPasswordEntered = this._password.trim() !== "";
-    this._isSavedPassword = this._isPasswordEntered;
+    this._isSavedPassword = this.isPasswordEntered;
     Logger.p(`Saved email = ${this._email}`);
     this.viewModel.fetchSystemSettings();
   }
 
+  private get isEmailValid(): boolean {
+    return isValidEmailAddress(this._email);
+  }
+
+  private get isPasswordEntered(): boolean {
+    return this._password.trim() !== "";
+  }
+
   private get canSignIn(): boolean {
-    return this._isEmailValid && this._isPasswordEntered && !this._isBusy;
+    return this.isEmailValid && this.isPasswordEntered && !this._isBusy;
   }
 
   private onEmailChanged(text: string): void {
     this.setState(() => {
       this._email = text;
-      this._isEmailValid = isValidEmailAddress(text);
     });
   }
 
   private onPasswordChanged(text: string): void {
     this.setState(() => {
       this._password = text;
-      this._isPasswordEntered = text.trim() !== "";
       if (text === "") this._isSavedPassword = false;
     });
   }
@@ -94,8 +96,6 @@ class _LoginScreenState extends State {
   private clearForm(): void {
     this._email = "";
     this._password = "";
-    this._isEmailValid = false;
-    this._isPasswordEntered = false;
   }
 
   /** The hidden switch between the live and the test server; true when the password was a code. */
@@ -291,7 +291,7 @@ class _LoginScreenState extends State {
             onKeyDown={(e) => {
               if (e.key === "Enter") {
                 e.preventDefault();
-                if (this._isEmailValid && this._isPasswordEntered)
+                if (this.isEmailValid && this.isPasswordEntered)
                   unawaited(this.startLogin(), "sign-in");
               }
             }}
