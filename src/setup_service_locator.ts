@@ -61,6 +61,11 @@ function connectRecordLookups(locator: ServiceLocator): void {
   // Products sort by their category's position; the data store holds the categories.
   RecordLookups.categorySortOrder = (category) =>
     locator.get(DbService).getProductCategoryImageCache(category)?.SortOrder ?? null;
+  connectRecordSettings();
+}
+
+/** The records' reads of the server's settings and of the saved pictures. */
+export function connectRecordSettings(): void {
   RecordLookups.productImageExpiryHours = () => AppSettings.productImageExpiryHours;
   RecordLookups.customerDataExpiryMinutes = () => AppSettings.customerDataExpiryMinutes;
   RecordLookups.documentFileExists = (name) => {

@@ -16,6 +16,7 @@ import { NodeFilesPlatform } from "../platform/files_node";
 import { memoryPreferencesPlatform, type PreferencesPlatform } from "../platform/preferences";
 import { createNodeSqlDatabaseFactory } from "../platform/sql/node_sql_database";
 import { MainApp } from "../main_app";
+import { connectRecordSettings } from "../setup_service_locator";
 import { AppService, type AppServiceBroadcast } from "./app_service";
 import { DbService } from "./db_service";
 import { serviceLocator } from "./service_locator";
@@ -61,9 +62,7 @@ interface Parts {
 async function build(parts: Parts): Promise<AppServiceEnv> {
   await documents();
   RecordLookups.clock = () => parts.clock.ms;
-  RecordLookups.productImageExpiryHours = () => AppSettings.productImageExpiryHours;
-  RecordLookups.customerDataExpiryMinutes = () => AppSettings.customerDataExpiryMinutes;
-  RecordLookups.documentFileExists = (name) => FileUtils.getFilePath(name).exists();
+  connectRecordSettings();
   const connectivity = new FakeConnectivity(true);
   setConnectivity(connectivity);
 
