@@ -1,5 +1,6 @@
 import { App } from "@capacitor/app";
-import { Capacitor, type PluginListenerHandle } from "@capacitor/core";
+import type { PluginListenerHandle } from "@capacitor/core";
+import { isAndroid } from "./is_android";
 import { toolkitLog } from "./toolkit_logger";
 import { unawaited } from "./unawaited";
 
@@ -41,13 +42,7 @@ export class AppLifecycle {
     this.started = true;
     this.current = document.visibilityState === "hidden" ? "paused" : "resumed";
     document.addEventListener("visibilitychange", this.onVisibility);
-    let android = false;
-    try {
-      android = Capacitor.getPlatform() === "android";
-    } catch {
-      android = false;
-    }
-    if (android) {
+    if (isAndroid()) {
       unawaited(
         App.addListener("appStateChange", ({ isActive }) =>
           this.report(isActive ? "resumed" : "paused"),

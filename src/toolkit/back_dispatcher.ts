@@ -1,5 +1,6 @@
 import { App } from "@capacitor/app";
-import { Capacitor, type PluginListenerHandle } from "@capacitor/core";
+import type { PluginListenerHandle } from "@capacitor/core";
+import { isAndroid } from "./is_android";
 import type { NavigatorState } from "./navigator";
 import { toolkitLog } from "./toolkit_logger";
 import { unawaited } from "./unawaited";
@@ -9,14 +10,6 @@ const depthKey = "toolkitDepth";
 function readDepth(state: unknown): number {
   const value = (state as Record<string, unknown> | null)?.[depthKey];
   return typeof value === "number" && Number.isInteger(value) && value >= 0 ? value : 0;
-}
-
-function isAndroid(): boolean {
-  try {
-    return Capacitor.getPlatform() === "android";
-  } catch {
-    return false;
-  }
 }
 
 /**
