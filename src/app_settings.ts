@@ -85,7 +85,8 @@ export class AppSettings {
       const s = get(key);
       return s ? settingAsBool(s, d) : null;
     };
-    const boolOr = (key: string, d: boolean, absent: boolean): boolean => bool(key, d) ?? absent;
+    // The default also stands when the setting is not stored at all.
+    const boolOr = (key: string, d: boolean): boolean => bool(key, d) ?? d;
     const text = (key: string): string | null => get(key)?.value ?? null;
 
     AppSettings.initialTimeoutOverride = int("ConnectionInitialTimeout", 5, 3, 30);
@@ -107,14 +108,9 @@ export class AppSettings {
     AppSettings.treatServiceUnavailableAsUnauthorised = boolOr(
       "TreatServiceUnavailableAsUnauthorised",
       true,
-      true,
     );
-    AppSettings.hideAccountFinancials = boolOr("HideAccountFinancials", false, false);
-    AppSettings.showStandingOrderOptionSelector = boolOr(
-      "ShowStandingOrderOptionSelector",
-      true,
-      true,
-    );
+    AppSettings.hideAccountFinancials = boolOr("HideAccountFinancials", false);
+    AppSettings.showStandingOrderOptionSelector = boolOr("ShowStandingOrderOptionSelector", true);
     AppSettings.disableMakePayment = bool("DisableMakePayment", false);
     AppSettings.disableMakeInvoicePayment = bool("DisableMakeInvoicePayment", false);
     AppSettings.productImageExpiryHours = int("ProductImageExpiryHours", 24, 1, 720);
@@ -128,8 +124,8 @@ export class AppSettings {
     AppSettings.accountMenuOptionsCashAccount = AppSettings.parseIconList(
       text("AccountMenuOptionsCashAccount"),
     );
-    AppSettings.disableBasketProductCheck = boolOr("DisableBasketProductCheck", false, false);
-    AppSettings.disableStandingOrderPreCheck = boolOr("DisableStandingOrderPreCheck", false, false);
+    AppSettings.disableBasketProductCheck = boolOr("DisableBasketProductCheck", false);
+    AppSettings.disableStandingOrderPreCheck = boolOr("DisableStandingOrderPreCheck", false);
     AppSettings.productSelectorSortOrder = AppSettings.parseSortOrder(
       text("ProductSelectorSortOrder"),
     );
