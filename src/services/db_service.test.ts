@@ -13,6 +13,7 @@ import { Holiday } from "../business_logic/models/holiday";
 import { Invoice } from "../business_logic/models/invoice";
 import { JobInstance } from "../business_logic/models/job_instance";
 import { Product } from "../business_logic/models/product";
+import { ProductCategoryImage } from "../business_logic/models/product_category_image";
 import { ProductImage } from "../business_logic/models/product_image";
 import { RecordLookups } from "../business_logic/models/record_lookups";
 import { StandingOrder } from "../business_logic/models/standing_order";
@@ -391,6 +392,18 @@ describe("local records", () => {
     await db.clearProductImageCache();
     expect(FileUtils.getFilePath("product_8.jpg").exists()).toBe(false);
     expect((await restart()).getProductImageCache(8)).toBeNull();
+  });
+
+  it("keeps the category pictures' file names and sizes across a restart", async () => {
+    const db = await restart();
+    await db.setProductCategoryImages([
+      ProductCategoryImage.fromJson({ Category: "Dairy", Image: btoa("abcd"), SortOrder: 2 }),
+      ProductCategoryImage.fromJson({ Category: "Bakery", SortOrder: 1 }),
+    ]);
+    const stored = (await restart()).getProductCategoryImageCache("Dairy");
+    expect(stored?.Size).toBe(4);
+    expect(stored?.Filename).toMatch(/category_.*\.jpg$/);
+    expect((await restart()).getProductCategoryImageCache("Bakery")?.Filename).toBeNull();
   });
 
   it("keeps the first line of a repeated standing-order GUID and completes lines from the products", async () => {

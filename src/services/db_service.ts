@@ -300,12 +300,15 @@ export class DbService {
 
   async setProductCategoryImages(categories: readonly ProductCategoryImage[]): Promise<void> {
     replaceAll(this._productCategoryImageCache, []);
-    for (const category of categories) {
-      this._background(
-        this.setProductCategoryImage(category),
-        `Saving the picture of ${category.Category}`,
-      );
-    }
+    const saves = categories.map((category) => {
+      const save = this.setProductCategoryImage(category);
+      this._background(save, `Saving the picture of ${category.Category}`);
+      return save;
+    });
+    await this._storage.updateJobItems([...this._productCategoryImageCache]);
+    // The rows above went out before the files were written, without their names and sizes;
+    // store them again once the files are there, or the next start-up loses them.
+    await Promise.allSettled(saves);
     await this._storage.updateJobItems([...this._productCategoryImageCache]);
   }
 
