@@ -1,6 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page } from "@playwright/test";
-import { expect, test } from "./support/pages_fixture";
+import { expect, openTestPage, test } from "./support/pages_fixture";
 
 type Hooks = {
   log: string[];
@@ -21,17 +21,8 @@ const hooks = <R>(page: Page, fn: (h: Hooks) => R) =>
 const logOf = (page: Page) => hooks(page, (h) => h.log.slice());
 const resumesOf = (page: Page) => hooks(page, (h) => ({ ...h.resumes }));
 
-async function open(page: Page, url: string) {
-  const errors: string[] = [];
-  page.on("pageerror", (e) => errors.push(e.message));
-  page.on("console", (m) => {
-    if (m.type() === "error") errors.push(m.text());
-  });
-  await page.goto(`${url}common/`);
-  // The first load can be slow on a busy machine.
-  await expect(page.getByRole("heading", { name: "Home" })).toBeVisible({ timeout: 15_000 });
-  return errors;
-}
+// The first load can be slow on a busy machine.
+const open = (page: Page, url: string) => openTestPage(page, url, "common", { timeout: 15_000 });
 
 async function openDemo(page: Page, url: string) {
   const errors = await open(page, url);

@@ -1,20 +1,11 @@
 import type { Page } from "@playwright/test";
-import { expect, test } from "./support/pages_fixture";
+import { expect, openTestPage, test } from "./support/pages_fixture";
 
 /** The layer (route) that holds the element; covered layers carry inert and aria-hidden. */
 const layerOf = (page: Page, testId: string) =>
   page.locator("[data-route]", { has: page.getByTestId(testId) }).last();
 
-async function open(page: Page, url: string) {
-  const errors: string[] = [];
-  page.on("pageerror", (e) => errors.push(e.message));
-  page.on("console", (m) => {
-    if (m.type() === "error") errors.push(m.text());
-  });
-  await page.goto(`${url}toolkit/`);
-  await expect(page.getByRole("heading", { name: "Home" })).toBeVisible();
-  return errors;
-}
+const open = (page: Page, url: string) => openTestPage(page, url, "toolkit");
 
 test.describe("navigator", () => {
   test("push then pop with a value resolves the pusher's promise; back gives undefined", async ({

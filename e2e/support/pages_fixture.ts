@@ -1,5 +1,5 @@
 // Playwright fixture: the built test pages (dist-e2e/) served on 127.0.0.1, one server per test file.
-import { test as base, expect } from "@playwright/test";
+import { test as base, expect, type Page } from "@playwright/test";
 import { fileURLToPath } from "node:url";
 import { PerFileSlot } from "./per_file_slot";
 import { startStaticServer, type StaticServer } from "./static_server";
@@ -25,3 +25,20 @@ export const test = base.extend<
 });
 
 export { expect };
+
+/** Opens one test page and waits for its home screen; gives the page's errors as they come. */
+export async function openTestPage(
+  page: Page,
+  url: string,
+  name: string,
+  { timeout }: { timeout?: number } = {},
+): Promise<string[]> {
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(e.message));
+  page.on("console", (m) => {
+    if (m.type() === "error") errors.push(m.text());
+  });
+  await page.goto(`${url}${name}/`);
+  await expect(page.getByRole("heading", { name: "Home" })).toBeVisible({ timeout });
+  return errors;
+}
