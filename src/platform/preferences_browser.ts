@@ -10,11 +10,13 @@ import {
 class CapacitorBackend implements PreferencesBackend {
   async loadAll(): Promise<Map<string, string>> {
     const { keys } = await CapacitorPreferences.keys();
+    // All reads at once: on Android each is a trip across the bridge, and this runs at start.
+    const read = await Promise.all(keys.map((key) => CapacitorPreferences.get({ key })));
     const all = new Map<string, string>();
-    for (const key of keys) {
-      const { value } = await CapacitorPreferences.get({ key });
+    keys.forEach((key, i) => {
+      const { value } = read[i];
       if (value !== null) all.set(key, value);
-    }
+    });
     return all;
   }
 
