@@ -1,62 +1,29 @@
 // The view models of the account and address lists, the customer-data load and the two
 // sign-in help forms, over a real AppService, SQLite and a stand-in on a loopback port.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { startStandIn, type StandInHandle } from "../../../server/test_harness";
-import { BuildConfig } from "../../build_config";
 import { CancelableFuture } from "../../common/utils/cancelable_future";
-import { FileUtils } from "../../common/utils/file_utils";
-import { MemoryCredentialStore } from "../../platform/credential_store";
-import { NodeFilesPlatform } from "../../platform/files_node";
-import { memoryPreferencesPlatform } from "../../platform/preferences";
-import { createNodeSqlDatabaseFactory } from "../../platform/sql/node_sql_database";
-import { AppService } from "../../services/app_service";
-import { DbService } from "../../services/db_service";
-import { SessionManager } from "../../services/session_manager";
-import { SqlDbStorageService } from "../../services/sql_db_storage_service";
-import { RequestResultStatus, WebApiImpl } from "../../services/web_api";
+import type { AppService } from "../../services/app_service";
+import { buildSecrets, setUpAppServiceEnv } from "../../services/app_service_env";
+import { RequestResultStatus } from "../../services/web_api";
 import { LoadCustomerScreenViewModel } from "./load_customer_screen_view_model";
 import { RequestAccessScreenViewModel } from "./request_access_screen_view_model";
 import { ResetPasswordScreenViewModel } from "./reset_password_screen_view_model";
 import { SelectAccountScreenViewModel } from "./select_account_screen_view_model";
 import { SelectAddressScreenViewModel } from "./select_address_screen_view_model";
 
+const NOW = Date.parse("2027-01-13T12:00:00Z");
+
 let standIn: StandInHandle;
-let root: string;
-let run = 0;
 let app: AppService;
 
-beforeAll(async () => {
-  standIn = await startStandIn({
-    secrets: { apiKey: BuildConfig.apiKey, apiSecretHash: BuildConfig.apiSecretHash },
-  });
-  root = mkdtempSync(join(tmpdir(), "account-choice-"));
-  await FileUtils.init(new NodeFilesPlatform(join(root, "documents")));
-});
-
-afterAll(async () => {
-  SessionManager.setInstance(null);
-  await standIn.close();
-  rmSync(root, { recursive: true, force: true });
-});
-
-beforeEach(async () => {
-  standIn.reset();
-  const preferences = memoryPreferencesPlatform();
-  const sessions = new SessionManager(preferences, new MemoryCredentialStore());
-  SessionManager.setInstance(sessions, sessions.init());
-  const factory = createNodeSqlDatabaseFactory(join(root, `db${++run}`));
-  app = new AppService({
-    webApi: new WebApiImpl({
-      sessions: () => SessionManager.getInstance(),
-      baseUrl: () => standIn.baseUrl,
-    }),
-    dbService: new DbService(new SqlDbStorageService(() => factory)),
-    preferences,
-  });
-  await app.initialise();
+setUpAppServiceEnv({
+  startServer: () => startStandIn({ now: NOW, secrets: buildSecrets }),
+  nowMs: NOW,
+  onEach: (server, env) => {
+    standIn = server;
+    app = env.app;
+  },
 });
 
 async function signIn(): Promise<void> {
