@@ -56,7 +56,6 @@ export class FileUtils {
 
   /** Deletes the file when it exists; false when there was none. */
   static async deleteFile(name: string): Promise<boolean> {
-    if (!FileUtils.dir.exists(name)) return false;
     return FileUtils.dir.delete(name);
   }
 
