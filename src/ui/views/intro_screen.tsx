@@ -12,6 +12,7 @@ import { Navigator } from "../../toolkit/navigator";
 import { State, StatefulWidget } from "../../toolkit/stateful_widget";
 import { unawaited } from "../../toolkit/unawaited";
 import { appAsset, precacheAssets } from "../app_assets";
+import { RouteNames } from "../route_table";
 import { MainScreenArguments } from "./main_screen_arguments";
 
 const preloadedPictures = [
@@ -66,11 +67,11 @@ class _IntroScreenState extends State {
     const location = this.viewModel.loggedInLocation;
     if (this.viewModel.hasRequiredStaticData && this.viewModel.isLoggedIn && location) {
       await navigator.pushReplacementNamed(
-        "/main_screen",
+        RouteNames.mainScreen,
         new MainScreenArguments(MainScreenTab.home),
       );
     } else {
-      await navigator.pushReplacementNamed("/login");
+      await navigator.pushReplacementNamed(RouteNames.login);
     }
   }
 
