@@ -38,6 +38,16 @@ const tabBar =
   `<rect x="80" y="326" width="160" height="30" fill="${pale}"/>` +
   [110, 160, 210].map((cx) => `<circle cx="${cx}" cy="341" r="7" fill="${navy}"/>`).join("");
 
+/** A list with a pill button under it, tapped: the checkout and the pay button alike. */
+const buttonBelowList = tutorialPicture(
+  header +
+    rows(86, 3) +
+    `<rect x="100" y="280" width="120" height="28" rx="14" fill="${green}"/>` +
+    tabBar,
+  160,
+  294,
+);
+
 const pictures: Record<string, string> = {
   "lib/assets/delivery_tutorial1.jpg": tutorialPicture(
     header +
@@ -72,14 +82,7 @@ const pictures: Record<string, string> = {
     104,
   ),
   "lib/assets/basket_tutorial1.jpg": tutorialPicture(header + rows(86, 4) + tabBar, 160, 341),
-  "lib/assets/basket_tutorial2.jpg": tutorialPicture(
-    header +
-      rows(86, 3) +
-      `<rect x="100" y="280" width="120" height="28" rx="14" fill="${green}"/>` +
-      tabBar,
-    160,
-    294,
-  ),
+  "lib/assets/basket_tutorial2.jpg": buttonBelowList,
   "lib/assets/quantity_picker_tutorial1.jpg": tutorialPicture(
     header +
       rows(86, 4) +
@@ -106,14 +109,7 @@ const pictures: Record<string, string> = {
     217,
     103,
   ),
-  "lib/assets/invoice_payment_tutorial2.jpg": tutorialPicture(
-    header +
-      rows(86, 3) +
-      `<rect x="100" y="280" width="120" height="28" rx="14" fill="${green}"/>` +
-      tabBar,
-    160,
-    294,
-  ),
+  "lib/assets/invoice_payment_tutorial2.jpg": buttonBelowList,
   "lib/assets/login_logo.png": svg(
     240,
     80,
