@@ -1,6 +1,7 @@
 // Who is signed in, across restarts. The session's map form lives in the preference "session";
 // its password and token live in the protected credential store, never in the preferences.
 
+import { isJsonObject } from "../common/utils/record_fields";
 import { Session } from "../business_logic/models/session";
 import { Logger } from "../logger";
 import { type CredentialStore, getCredentialStore } from "../platform/credential_store";
@@ -27,10 +28,6 @@ export interface SessionUpdate {
   lastRefresh?: number;
   locationId?: number;
   password?: string;
-}
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 export class SessionManager {
@@ -126,7 +123,7 @@ export class SessionManager {
     let migrate = false;
     try {
       const map: unknown = JSON.parse(text);
-      if (!isPlainObject(map)) throw new Error("not an object");
+      if (!isJsonObject(map)) throw new Error("not an object");
       session = Session.fromJson(map);
       migrate = "password" in map || (typeof map.auth_token === "string" && map.auth_token !== "");
     } catch (error) {
