@@ -271,6 +271,14 @@ export class Store {
     return localDateTimeText(this.now());
   }
 
+  /** Sets a line's quantity, stamping it only when it changes; true when it changed. */
+  private setLineQuantity(record: JobItemRecord, qty: number): boolean {
+    if (record.Quantity === qty) return false;
+    record.Quantity = qty;
+    record.LastModified = this.stamp();
+    return true;
+  }
+
   // ---- users and tokens
 
   checkLogin(email: string, password: string): boolean {
@@ -776,10 +784,7 @@ export class Store {
       .get(loc.id, dayText(d), product.ProductID, refKey(reference)) as Row | undefined;
     if (row) {
       const record = JSON.parse(row.body) as JobItemRecord;
-      if (record.Quantity !== qty) {
-        record.Quantity = qty;
-        record.LastModified = this.stamp();
-      }
+      this.setLineQuantity(record, qty);
       this.db
         .prepare("UPDATE job_items SET body = ?, pinned = 1 WHERE id = ?")
         .run(JSON.stringify(record), row.id);
@@ -927,13 +932,10 @@ export class Store {
         if (q === undefined) this.db.prepare("DELETE FROM job_items WHERE id = ?").run(line.id);
         else {
           const record = JSON.parse(line.body) as JobItemRecord;
-          if (record.Quantity !== q) {
-            record.Quantity = q;
-            record.LastModified = this.stamp();
+          if (this.setLineQuantity(record, q))
             this.db
               .prepare("UPDATE job_items SET body = ? WHERE id = ?")
               .run(JSON.stringify(record), line.id);
-          }
         }
       }
       for (const [orderItemId, q] of wanted) {
