@@ -766,7 +766,9 @@ describe("retry policy", () => {
     ["five attempts", { attempts: 5, fallback: 4 }, {}, [5, 9, 13, 17, 21]],
     ["attempts outside 1..5", { attempts: 6 }, {}, [5]],
     ["a first time-out outside 3..30", { initial: 31 }, {}, [10, 13, 16]],
-    ["an increment below 3", { fallback: 2 }, {}, [5, 8, 11]],
+    ["an increment of 2", { fallback: 2 }, {}, [5, 7, 9]],
+    ["an increment of 0", { fallback: 0 }, {}, [5, 5, 5]],
+    ["an increment below 0", { fallback: -1 }, {}, [5, 8, 11]],
     ["an increment above 10", { fallback: 11 }, {}, [5, 8, 11]],
     [
       "the call's own values",

@@ -492,7 +492,7 @@ export class WebApiImpl extends WebApi {
     const attemptsAsSet = maxRetryAttempts ?? AppSettings.maxRetryAttemptsOverride ?? 3;
     const attempts = inRange(attemptsAsSet, 1, 5) ? attemptsAsSet : 1;
     let increment = AppSettings.retryFallbackPeriodOverride ?? 3;
-    if (!inRange(increment, 3, 10)) increment = 3;
+    if (!inRange(increment, 0, 10)) increment = 3;
     let timeout = initialTimeout ?? AppSettings.initialTimeoutOverride ?? 5;
     if (!inRange(timeout, 3, 30)) timeout = 10;
     const reauthorise =
