@@ -71,16 +71,34 @@ describe("Logger.mask", () => {
     expect(Logger.mask(input)).toBe(expected);
   });
 
-  it("masks a registered secret wherever it appears, also in printed pieces", () => {
-    Logger.addSecret("tok-SECRET-123");
+  it("masks a registered secret wherever it appears, also across the 1000-character cut", () => {
+    const secret = "tok-SECRET-123";
+    Logger.addSecret(secret);
     try {
       Logger.debugMode = true;
       Logger.p("GET /api/x with tok-SECRET-123 done", { dontTruncate: true });
-      Logger.p("a".repeat(995) + "tok-SECRET-123", { dontTruncate: true });
-      expect(lines.join("\n")).not.toContain("SECRET");
-      expect(lines[0]).toBe("GET /api/x with **** done");
+      expect(lines).toEqual(["GET /api/x with **** done"]);
+      lines.length = 0;
+      // The cut at 1000 falls inside the secret: a mask applied piece by piece misses it.
+      Logger.p("a".repeat(995) + secret + "b".repeat(10), { dontTruncate: true });
+      expect(lines.join("")).toBe("a".repeat(995) + "****" + "b".repeat(10));
+      for (const piece of lines) expect(piece).not.toMatch(/SECRET|tok-|-123/);
     } finally {
-      Logger.removeSecret("tok-SECRET-123");
+      Logger.removeSecret(secret);
+    }
+  });
+
+  it("masks a secret that contains another secret whole", () => {
+    const inner = "abcd";
+    const outer = "xyz-abcd-9876";
+    // Registered shortest first, so only the masking order decides.
+    Logger.addSecret(inner);
+    Logger.addSecret(outer);
+    try {
+      expect(Logger.mask(`a ${outer} and ${inner}`)).toBe("a **** and ****");
+    } finally {
+      Logger.removeSecret(inner);
+      Logger.removeSecret(outer);
     }
   });
 });
