@@ -1,0 +1,5 @@
+package com.brookfold.ordering;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
