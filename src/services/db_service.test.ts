@@ -12,6 +12,7 @@ import { BasketSubmission } from "../business_logic/models/basket_submission";
 import { Holiday } from "../business_logic/models/holiday";
 import { Invoice } from "../business_logic/models/invoice";
 import { JobInstance } from "../business_logic/models/job_instance";
+import type { JobItem } from "../business_logic/models/job_item";
 import { Product } from "../business_logic/models/product";
 import { ProductCategoryImage } from "../business_logic/models/product_category_image";
 import { ProductImage } from "../business_logic/models/product_image";
@@ -20,7 +21,7 @@ import { StandingOrder } from "../business_logic/models/standing_order";
 import { NodeFilesPlatform } from "../platform/files_node";
 import { createNodeSqlDatabaseFactory } from "../platform/sql/node_sql_database";
 import { captureLog } from "./db_schema_cases";
-import { DbService } from "./db_service";
+import { DbService, type SubmittedChange } from "./db_service";
 import { SqlDbStorageService } from "./sql_db_storage_service";
 
 const ann = "ann@example.com";
@@ -237,6 +238,25 @@ describe("deliveries refresh", () => {
     expect(db.getAllItems(ann, 1)).toEqual([changedMeanwhile, addedMeanwhile]);
     await db.emptyBasket(ann, 1);
     expect(db.getAllItems(ann, 1)).toEqual([]);
+  });
+
+  it.each<[string, (line: JobItem) => SubmittedChange[]]>([
+    ["nothing was sent", () => []],
+    [
+      "every sent line changed since or is unknown",
+      (line: JobItem) => [
+        { guid: line.JobItemGUID, quantity: 1 },
+        { guid: "00000000-0000-4000-8000-000000000000", quantity: 2 },
+      ],
+    ],
+  ])("keeps the whole basket after a checkout when %s", async (_name, sentFor) => {
+    const db = await restart();
+    await db.setAvailableDates(1, ["2027-03-10"]);
+    const line = db.addProductForDate(new CalendarDate(2027, 3, 10), 1, 2, product(1), ann)!;
+    const other = db.addProductForDate(new CalendarDate(2027, 3, 10), 1, 1, product(2), ann)!;
+    await db.emptyBasket(ann, 1, sentFor(line));
+    expect(db.getAllItems(ann, 1)).toEqual([line, other]);
+    expect((await restart()).getItemCount(ann, 1)).toBe(2);
   });
 
   it("ends an unawaited write that fails in a logged catch", async () => {
