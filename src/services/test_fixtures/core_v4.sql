@@ -283,3 +283,5 @@ INSERT INTO location (UserEmail, LocationID, AccountID, LocationName) VALUES ('a
 INSERT INTO product (ProductID, LocationID, ProductName, WebEnabled, WebPrice) VALUES (31, 21, 'Milk', 1, 0.95);
 INSERT INTO job_item (UserEmail, JobItemGUID, JobInstanceID, JobInstanceDate, LocationID, JobItemID, ProductID, ProductName, Quantity, PendingQuantity) VALUES ('ann@example.com', 'g-1', 41, '2027-01-04', 21, 51, 31, 'Milk', 2, 3);
 INSERT INTO user_preferences (email, account_id, key, value) VALUES ('ann@example.com', NULL, 'sort', '1');
+INSERT INTO user_preferences (email, account_id, key, value) VALUES ('ann@example.com', NULL, 'sort', '2');
+INSERT INTO user_preferences (email, account_id, key, value) VALUES ('ann@example.com', 11, 'sort', '3');
