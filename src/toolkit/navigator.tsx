@@ -134,6 +134,8 @@ export class NavigatorState extends State<NavigatorProps> {
   push<T>(route: Route<T>): Promise<T | undefined> {
     const root = this.root;
     if (route.requiresRootNavigator && root !== this) return root.push(route);
+    const waiting = this.afterPrepared(route, () => this.push(route));
+    if (waiting) return waiting;
     if (route.navigatorState || route.isCompleted) {
       throw new Error("This route has already been pushed");
     }
@@ -193,6 +195,8 @@ export class NavigatorState extends State<NavigatorProps> {
 
   /** Pushes the route and removes the one it replaces once it has come in; that one completes with `result`. */
   pushReplacement<T = unknown, R = unknown>(route: Route<T>, result?: R): Promise<T | undefined> {
+    const waiting = this.afterPrepared(route, () => this.pushReplacement(route, result));
+    if (waiting) return waiting;
     const top = this.topEntry();
     const popped = this.push(route);
     if (top && route.navigatorState === this) this.replaceBeneath(route, [top], result);
@@ -212,6 +216,8 @@ export class NavigatorState extends State<NavigatorProps> {
     route: Route<T>,
     predicate: RoutePredicate,
   ): Promise<T | undefined> {
+    const waiting = this.afterPrepared(route, () => this.pushAndRemoveUntil(route, predicate));
+    if (waiting) return waiting;
     const active = this.activeEntries();
     const removed: Entry[] = [];
     for (let i = active.length - 1; i >= 0 && !predicate(active[i].route); i--)
@@ -271,6 +277,30 @@ export class NavigatorState extends State<NavigatorProps> {
   }
 
   // ---- internals ----
+
+  /**
+   * For a route that is not ready yet (its screen's code is still loading): the stack stays as
+   * it is, so the current screen keeps showing, and `change` runs once the route is ready. A
+   * route that cannot be made ready completes with no value. Null when the route is ready now.
+   */
+  private afterPrepared<T>(
+    route: Route<T>,
+    change: () => Promise<T | undefined>,
+  ): Promise<T | undefined> | null {
+    const preparing = route.prepare(this);
+    if (preparing === null) return null;
+    preparing.then(
+      (ready) => {
+        if (ready && this.mounted) void change();
+        else route.complete(undefined);
+      },
+      (error: unknown) => {
+        toolkitLog("error", `Route "${route.settings.name ?? ""}" could not be prepared`, error);
+        route.complete(undefined);
+      },
+    );
+    return route.popped;
+  }
 
   private isShowing(): boolean {
     const el = this.element;

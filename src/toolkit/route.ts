@@ -54,6 +54,15 @@ export abstract class Route<T = unknown> {
 
   abstract buildLayer(props: RouteLayerProps): ReactNode;
 
+  /**
+   * Null when the route can be shown now; otherwise a promise that settles once it can (true)
+   * or never will (false). The navigator pushes it only then; `navigator` is the one asked to
+   * show it.
+   */
+  prepare(_navigator: NavigatorState): Promise<boolean> | null {
+    return null;
+  }
+
   get navigator(): NavigatorState | null {
     return this.navigatorState;
   }

@@ -1,7 +1,16 @@
 import { Component, type ReactNode } from "react";
-import { ScopeContext, type BuildContext } from "./build_context";
+import { ScopeContext, contextOwnedBy, type BuildContext } from "./build_context";
+import type { ChangeNotifier } from "./change_notifier";
 import type { GlobalKey } from "./global_key";
 import { toolkitLog } from "./toolkit_logger";
+
+// Only a development build says when a screen is used after it has gone.
+const developmentBuild =
+  (import.meta as { env?: Record<string, unknown> }).env?.["DEV"] === true;
+
+function warnInDevelopment(message: string): void {
+  if (developmentBuild) toolkitLog("warn", message);
+}
 
 /**
  * The state half of a screen element. Created once per mounted widget; `initState` runs once
@@ -11,6 +20,11 @@ import { toolkitLog } from "./toolkit_logger";
 export abstract class State<P = object> {
   private host: StatefulWidget<P> | null = null;
   private isMounted = false;
+  private disposed = false;
+  private ownContext: BuildContext | null = null;
+  private ownContextParent: BuildContext | null = null;
+  private viewModels: ChangeNotifier[] = [];
+  private readonly rebuildForViewModel = () => this.setState();
 
   /** The widget's current props. */
   get widget(): Readonly<P> {
@@ -19,15 +33,35 @@ export abstract class State<P = object> {
     return this.host.props;
   }
 
+  /** This state's context; its `mounted` is the state's own. */
   get context(): BuildContext {
-    if (!this.host)
-      throw new Error(`${this.constructor.name}.context read before the state was mounted`);
-    return this.host.buildContext;
+    const host = this.host;
+    if (!host) throw new Error(`${this.constructor.name}.context read before the state was mounted`);
+    if (this.disposed) warnInDevelopment(`${this.screenName} read its context after dispose`);
+    const parent = host.buildContext;
+    if (this.ownContext === null || this.ownContextParent !== parent) {
+      this.ownContextParent = parent;
+      this.ownContext = contextOwnedBy(parent, () => this.isMounted);
+    }
+    return this.ownContext;
   }
 
-  /** True from just before `initState` until `dispose`: the state is in the tree (maybe covered). */
+  /**
+   * True from just before `initState` until the widget leaves the tree (covered screens stay
+   * mounted). It turns false the moment the widget is removed, before `dispose` runs.
+   */
   get mounted(): boolean {
     return this.isMounted;
+  }
+
+  /**
+   * The screen's view model: the state rebuilds whenever it notifies, and it is disposed with
+   * the state. Call it once, from a field initialiser or `initState`.
+   */
+  protected ownViewModel<VM extends ChangeNotifier>(viewModel: VM): VM {
+    this.viewModels.push(viewModel);
+    viewModel.addListener(this.rebuildForViewModel);
+    return viewModel;
   }
 
   initState(): void {}
@@ -42,10 +76,15 @@ export abstract class State<P = object> {
 
   abstract build(context: BuildContext): ReactNode;
 
-  /** Runs `fn` (which changes fields of this state) and rebuilds. Ignored once disposed. */
+  /** Runs `fn` (which changes fields of this state) and rebuilds. Ignored once unmounted. */
   setState(fn?: () => void): void {
+    if (this.disposed) warnInDevelopment(`${this.screenName}.setState called after dispose`);
     fn?.();
     if (this.isMounted) this.host?.rebuild();
+  }
+
+  private get screenName(): string {
+    return this.host?.constructor.name ?? this.constructor.name;
   }
 
   /** @internal */
@@ -54,9 +93,30 @@ export abstract class State<P = object> {
     this.isMounted = true;
   }
 
-  /** @internal */
+  /** @internal Removed from the tree; a StrictMode remount may still bring it back. */
   markUnmounted(): void {
     this.isMounted = false;
+  }
+
+  /** @internal */
+  markRemounted(): void {
+    if (!this.disposed) this.isMounted = true;
+  }
+
+  /** @internal Runs `dispose`, then lets go of the owned view models. */
+  runDispose(): void {
+    this.isMounted = false;
+    this.disposed = true;
+    try {
+      this.dispose();
+    } finally {
+      const owned = this.viewModels;
+      this.viewModels = [];
+      for (const viewModel of owned) {
+        viewModel.removeListener(this.rebuildForViewModel);
+        viewModel.dispose();
+      }
+    }
   }
 }
 
@@ -113,6 +173,7 @@ export abstract class StatefulWidget<P = object> extends Component<P> {
     if (this.ownState) {
       // StrictMode remount of the same instance: keep the state alive.
       this.disposePending = false;
+      this.ownState.markRemounted();
       return;
     }
     const state = this.createState();
@@ -143,14 +204,15 @@ export abstract class StatefulWidget<P = object> extends Component<P> {
     const state = this.ownState;
     if (!state) return;
     this.disposePending = true;
+    // Not shown from now on, whatever runs before the deferred dispose.
+    state.markUnmounted();
     // Deferred so that StrictMode's immediate remount can cancel it.
     queueMicrotask(() => {
       if (!this.disposePending) return;
       this.disposePending = false;
-      state.markUnmounted();
       this.keyOf()?.detach(state);
       try {
-        state.dispose();
+        state.runDispose();
       } catch (error) {
         toolkitLog("error", `${state.constructor.name}.dispose failed`, error);
       }

@@ -45,8 +45,8 @@ describe("route generator", () => {
     expect(page.transition).toBe(transition);
     expect(page instanceof NoAnimationMaterialPageRoute).toBe(transition === "none");
     expect(page.builder(emptyBuildContext)).toBe(screen);
-    // The route holds neither the name nor the arguments.
-    expect(page.settings).toEqual({});
+    // App routes carry their name, so "pop until this route" can find them.
+    expect(page.settings).toEqual({ name, arguments: args });
   });
 
   it("gives no route for a name neither table knows, and compares names with case", () => {

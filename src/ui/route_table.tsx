@@ -1,61 +1,41 @@
 // Route names of the app's screens and the route generator of the root navigator.
 
 import type { ReactNode } from "react";
+import { OskelDialogs } from "../common/dialogs/oskel_dialogs";
 import { Logger } from "../logger";
-import { MaterialPageRoute } from "../toolkit/page_route";
+import type { NavigatorState } from "../toolkit/navigator";
+import { MaterialPageRoute, type PageTransition } from "../toolkit/page_route";
 import type { Route, RouteSettings } from "../toolkit/route";
-import { SelectAccountScreenViewModel } from "../business_logic/view_models/select_account_screen_view_model";
-import { SelectAddressScreenViewModel } from "../business_logic/view_models/select_address_screen_view_model";
-import { serviceLocator } from "../services/service_locator";
+import { unawaited } from "../toolkit/unawaited";
+import { RouteNames } from "./route_names";
 import { LoadCustomerScreen } from "./views/load_customer_screen";
 import { LoadCustomerScreenArguments } from "./views/load_customer_screen_arguments";
 import { LoginScreen } from "./views/login_screen";
 import { MainScreenArguments } from "./views/main_screen_arguments";
-import { MainScreenPlaceholder } from "./views/main_screen_placeholder";
-import { RequestAccessScreen } from "./views/request_access_screen";
-import { ResetPasswordScreen } from "./views/reset_password_screen";
 import { SelectAccountScreen } from "./views/select_account_screen";
 import { SelectAccountScreenArguments } from "./views/select_account_screen_arguments";
 import { SelectAddressScreen } from "./views/select_address_screen";
 import { SelectAddressScreenArguments } from "./views/select_address_screen_arguments";
 
-export const RouteNames = {
-  intro: "/",
-  mainScreen: "/main_screen",
-  invoiceDetails: "/Invoice_details",
-  login: "/login",
-  resetPassword: "/reset_password_dialog",
-  requestAccess: "/request_access_dialog",
-  customerLoading: "/customer_loading_screen",
-  submissionDetails: "/submission_details",
-  productSelector: "/product_selector",
-  selectAddress: "/select_address",
-  selectAccount: "/select_account",
-  deliveryDateSelector: "/delivery_date_selector",
-  dateSelector: "/date_selector",
-  performanceStats: "/performance_stats",
-  helpAndInfo: "/help_and_info",
-  contactUs: "/contact_us",
-  directDebit: "/direct_debit_dialog",
-  addHoliday: "/add_holiday_dialog",
-  addStandingOrder: "/add_standing_order_dialog",
-  makePayment: "/make_payment",
-  deliveryNoteDetails: "/delivery_note_details",
-  // The common library's own screens, found through its package route table.
-  addressDialog: "/address_dialog",
-  webViewDialog: "/webview_dialog",
-  diagnosticUploadDialog: "/diagnostic_upload_dialog",
-} as const;
+export { RouteNames };
 
 /** A page route of the standard kind shown at once, without a transition. */
 export class NoAnimationMaterialPageRoute<T = unknown> extends MaterialPageRoute<T> {
-  constructor(builder: MaterialPageRoute<T>["builder"]) {
-    super({ builder, transition: "none" });
+  constructor(builder: MaterialPageRoute<T>["builder"], settings?: RouteSettings) {
+    super({ builder, settings, transition: "none" });
   }
 }
 
-/** Builds the screen of one route name from the route's arguments. */
-export type ScreenBuilder = (args: unknown) => ReactNode;
+/**
+ * Builds the screen of one route name from the route's arguments. A screen whose code is its
+ * own chunk also says how to load it: `load` settles once the code is there, and the builder may
+ * be called only after that.
+ */
+export interface ScreenBuilder {
+  (args: unknown): ReactNode;
+  readonly load?: () => Promise<void>;
+  readonly loaded?: () => boolean;
+}
 
 /** Screens of the common library, or none for a name it does not know. */
 export type PackageRouteTable = (settings: RouteSettings) => ReactNode | null;
@@ -92,6 +72,79 @@ function describe(value: unknown): string {
   return typeof value;
 }
 
+/**
+ * A screen whose code is loaded the first time its route is pushed (or ahead of time, by
+ * `prefetchScreens`). A failed load is forgotten, so the next push tries again.
+ */
+export function lazyScreen<M>(
+  importModule: () => Promise<M>,
+  screenOf: (module: M) => ScreenBuilder,
+): ScreenBuilder {
+  let builder: ScreenBuilder | null = null;
+  let loading: Promise<void> | null = null;
+  const load = () => {
+    loading ??= importModule().then(
+      (module) => {
+        builder = screenOf(module);
+      },
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  const build = (args: unknown) => {
+    if (!builder) throw new Error("A lazy screen was built before its code was loaded");
+    return builder(args);
+  };
+  return Object.assign(build, { load, loaded: () => builder !== null });
+}
+
+/** What the customer sees when a screen's code cannot be fetched: the connectivity notice. */
+function screenLoadFailed(navigator: NavigatorState): void {
+  if (!navigator.mounted) return;
+  unawaited(
+    OskelDialogs.showConfirmDialog(
+      navigator.context,
+      "Please check your internet connection and try again.",
+      "No Internet Connection",
+      { hideCancelButton: true },
+    ),
+    "connectivity notice",
+  );
+}
+
+/** A page whose screen's code may still have to be fetched before it can be shown. */
+class ScreenPageRoute extends MaterialPageRoute {
+  constructor(
+    private readonly screen: ScreenBuilder,
+    settings: RouteSettings,
+    transition: PageTransition,
+  ) {
+    let built: { node: ReactNode } | null = null;
+    // The same screen instance on every rebuild.
+    super({
+      builder: () => (built ??= { node: screen(settings.arguments) }).node,
+      settings,
+      transition,
+    });
+  }
+
+  override prepare(navigator: NavigatorState): Promise<boolean> | null {
+    const { load, loaded } = this.screen;
+    if (!load || loaded?.()) return null;
+    return load().then(
+      () => true,
+      (error: unknown) => {
+        Logger.p(`Screen code for ${this.settings.name ?? ""} failed to load: ${String(error)}`);
+        screenLoadFailed(navigator);
+        return false;
+      },
+    );
+  }
+}
+
 /** Shown at once; every other page slides in from the right. */
 const withoutTransition = new Set<string>([RouteNames.mainScreen, RouteNames.login]);
 
@@ -101,28 +154,53 @@ const withoutTransition = new Set<string>([RouteNames.mainScreen, RouteNames.log
  */
 export const appRouteTable: Readonly<Record<string, ScreenBuilder>> = {
   [RouteNames.login]: constantScreen(() => <LoginScreen />),
-  [RouteNames.resetPassword]: constantScreen(() => <ResetPasswordScreen />),
-  [RouteNames.requestAccess]: constantScreen(() => <RequestAccessScreen />),
+  [RouteNames.resetPassword]: lazyScreen(
+    () => import("./views/reset_password_screen"),
+    (m) => constantScreen(() => <m.ResetPasswordScreen />),
+  ),
+  [RouteNames.requestAccess]: lazyScreen(
+    () => import("./views/request_access_screen"),
+    (m) => constantScreen(() => <m.RequestAccessScreen />),
+  ),
   [RouteNames.customerLoading]: screenWithArguments(LoadCustomerScreenArguments, (args) => (
     <LoadCustomerScreen arguments={args} />
   )),
   [RouteNames.selectAddress]: screenWithArguments(SelectAddressScreenArguments, (args) => (
-    <SelectAddressScreen
-      viewModel={serviceLocator.get(SelectAddressScreenViewModel)}
-      arguments={args}
-    />
+    <SelectAddressScreen arguments={args} />
   )),
   [RouteNames.selectAccount]: screenWithArguments(SelectAccountScreenArguments, (args) => (
-    <SelectAccountScreen
-      viewModel={serviceLocator.get(SelectAccountScreenViewModel)}
-      arguments={args}
-    />
+    <SelectAccountScreen arguments={args} />
   )),
   // Until the main screen with its tabs exists, the sign-in road ends here.
-  [RouteNames.mainScreen]: screenWithArguments(MainScreenArguments, (args) => (
-    <MainScreenPlaceholder arguments={args} />
-  )),
+  [RouteNames.mainScreen]: lazyScreen(
+    () => import("./views/main_screen_placeholder"),
+    (m) =>
+      screenWithArguments(MainScreenArguments, (args) => (
+        <m.MainScreenPlaceholder arguments={args} />
+      )),
+  ),
 };
+
+/**
+ * Fetches the code of every screen not loaded yet, one after another while the browser is
+ * idle, so that later pushes need no round trip. Failures are left for the push to report.
+ */
+export function prefetchScreens(table: Readonly<Record<string, ScreenBuilder>> = appRouteTable): void {
+  const pending = Object.values(table).filter((screen) => screen.load && !screen.loaded?.());
+  const idle: (callback: () => void) => void =
+    typeof requestIdleCallback === "function"
+      ? (callback) => requestIdleCallback(callback, { timeout: 5000 })
+      : (callback) => setTimeout(callback, 200);
+  const next = () => {
+    const screen = pending.shift();
+    if (!screen) return;
+    screen.load!().then(
+      () => idle(next),
+      () => idle(next),
+    );
+  };
+  idle(next);
+}
 
 let packageRouteTable: PackageRouteTable = () => null;
 
@@ -139,14 +217,17 @@ export function createRouteGenerator(
   return (settings) => {
     const name = settings.name ?? "";
     Logger.p(`MainApp.onGenerateRoute(): ${name}`);
+    const transition: PageTransition = withoutTransition.has(name) ? "none" : "slide";
     const builder = Object.hasOwn(table, name) ? table[name] : undefined;
+    // Routes carry their settings, so that "pop until this named route" works.
+    if (builder?.load) return new ScreenPageRoute(builder, settings, transition);
     const screen = builder ? builder(settings.arguments) : fallback()(settings);
     if (screen === null || screen === undefined) return null;
-    // The same screen instance on every rebuild; the route keeps neither name nor arguments.
+    // The same screen instance on every rebuild.
     const build = () => screen;
-    return withoutTransition.has(name)
-      ? new NoAnimationMaterialPageRoute(build)
-      : new MaterialPageRoute({ builder: build, transition: "slide" });
+    return transition === "none"
+      ? new NoAnimationMaterialPageRoute(build, settings)
+      : new MaterialPageRoute({ builder: build, settings, transition });
   };
 }
 

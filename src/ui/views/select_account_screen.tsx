@@ -8,13 +8,13 @@ import ListItemText from "@mui/material/ListItemText";
 import { useTheme } from "@mui/material/styles";
 import Business from "@mui/icons-material/Business";
 import type { Account } from "../../business_logic/models/account";
-import type { SelectAccountScreenViewModel } from "../../business_logic/view_models/select_account_screen_view_model";
+import { SelectAccountScreenViewModel } from "../../business_logic/view_models/select_account_screen_view_model";
+import { serviceLocator } from "../../services/service_locator";
 import { OskelIcons } from "../../common/controls/oskel_icons";
-import { AppBar, Navigator, useBuildContext, type BuildContext } from "../../toolkit";
+import { AppBar, Navigator, State, StatefulWidget, type BuildContext } from "../../toolkit";
 import type { SelectAccountScreenArguments } from "./select_account_screen_arguments";
 
 export interface SelectAccountScreenProps {
-  viewModel: SelectAccountScreenViewModel;
   arguments: SelectAccountScreenArguments;
 }
 
@@ -102,17 +102,25 @@ function _buildRow(context: BuildContext, account: Account, currentAccountId: nu
 }
 
 /** The signed-in user's accounts; pops with the tapped one. */
-export function SelectAccountScreen(props: SelectAccountScreenProps) {
-  const context = useBuildContext();
-  const accounts = props.viewModel.getCustomerAccounts();
-  const currentAccountId = props.arguments.currentAccountId;
-  return (
-    <ChoiceListPage
-      title="Select Account"
-      listLabel="Accounts"
-      items={accounts}
-      keyOf={(account) => account.AccountID}
-      row={(account) => _buildRow(context, account, currentAccountId)}
-    />
-  );
+export class SelectAccountScreen extends StatefulWidget<SelectAccountScreenProps> {
+  override createState(): State<SelectAccountScreenProps> {
+    return new _SelectAccountScreenState();
+  }
+}
+
+class _SelectAccountScreenState extends State<SelectAccountScreenProps> {
+  private readonly viewModel = this.ownViewModel(serviceLocator.get(SelectAccountScreenViewModel));
+
+  override build(context: BuildContext): ReactNode {
+    const currentAccountId = this.widget.arguments.currentAccountId;
+    return (
+      <ChoiceListPage
+        title="Select Account"
+        listLabel="Accounts"
+        items={this.viewModel.getCustomerAccounts()}
+        keyOf={(account) => account.AccountID}
+        row={(account) => _buildRow(context, account, currentAccountId)}
+      />
+    );
+  }
 }

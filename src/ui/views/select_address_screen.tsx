@@ -1,15 +1,16 @@
+import type { ReactNode } from "react";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
 import Store from "@mui/icons-material/Store";
 import type { CustomerLocation } from "../../business_logic/models/customer_location";
-import type { SelectAddressScreenViewModel } from "../../business_logic/view_models/select_address_screen_view_model";
-import { Navigator, useBuildContext, type BuildContext } from "../../toolkit";
+import { SelectAddressScreenViewModel } from "../../business_logic/view_models/select_address_screen_view_model";
+import { serviceLocator } from "../../services/service_locator";
+import { Navigator, State, StatefulWidget, type BuildContext } from "../../toolkit";
 import { ChoiceListPage, currentRowSx } from "./select_account_screen";
 import type { SelectAddressScreenArguments } from "./select_address_screen_arguments";
 
 export interface SelectAddressScreenProps {
-  viewModel: SelectAddressScreenViewModel;
   arguments: SelectAddressScreenArguments;
 }
 
@@ -37,17 +38,25 @@ function _buildRow(
 }
 
 /** The delivery locations of one account; pops with the tapped one. */
-export function SelectAddressScreen(props: SelectAddressScreenProps) {
-  const context = useBuildContext();
-  const locations = props.viewModel.getCustomerLocations(props.arguments.accountId);
-  const currentLocationId = props.arguments.currentLocationId;
-  return (
-    <ChoiceListPage
-      title="Select Address"
-      listLabel="Delivery addresses"
-      items={locations}
-      keyOf={(location) => location.LocationID}
-      row={(location) => _buildRow(context, location, currentLocationId)}
-    />
-  );
+export class SelectAddressScreen extends StatefulWidget<SelectAddressScreenProps> {
+  override createState(): State<SelectAddressScreenProps> {
+    return new _SelectAddressScreenState();
+  }
+}
+
+class _SelectAddressScreenState extends State<SelectAddressScreenProps> {
+  private readonly viewModel = this.ownViewModel(serviceLocator.get(SelectAddressScreenViewModel));
+
+  override build(context: BuildContext): ReactNode {
+    const { accountId, currentLocationId } = this.widget.arguments;
+    return (
+      <ChoiceListPage
+        title="Select Address"
+        listLabel="Delivery addresses"
+        items={this.viewModel.getCustomerLocations(accountId)}
+        keyOf={(location) => location.LocationID}
+        row={(location) => _buildRow(context, location, currentLocationId)}
+      />
+    );
+  }
 }
