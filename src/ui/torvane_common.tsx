@@ -6,13 +6,17 @@ import { TutorialSlide } from "../common/controls/tutorial_slide";
 import { closeOwnRoute, OskelDialogs } from "../common/dialogs/oskel_dialogs";
 import { Account } from "../business_logic/models/account";
 import { CustomerLocation } from "../business_logic/models/customer_location";
-import { LoginScreenViewModel } from "../business_logic/view_models/login_screen_view_model";
+import {
+  type Choice,
+  LoginScreenViewModel,
+} from "../business_logic/view_models/login_screen_view_model";
 import { getPreferencesPlatform } from "../platform/preferences";
 import { serviceLocator } from "../services/service_locator";
 import type { BuildContext } from "../toolkit/build_context";
 import { Navigator, type NavigatorState } from "../toolkit/navigator";
 import { unawaited } from "../toolkit/unawaited";
 import { appAsset } from "./app_assets";
+import { RouteNames, type RouteName } from "./route_names";
 import { LoadCustomerScreenArguments } from "./views/load_customer_screen_arguments";
 import { SelectAccountScreenArguments } from "./views/select_account_screen_arguments";
 import { SelectAddressScreenArguments } from "./views/select_address_screen_arguments";
@@ -209,27 +213,27 @@ export class TorvaneCommon {
   ): Promise<boolean> {
     const viewModel = serviceLocator.get(LoginScreenViewModel);
     const navigator = Navigator.of(context, { rootNavigator: true });
-    const account = await TorvaneCommon.chooseOne(context, navigator, {
-      items: viewModel.getCustomerAccounts(),
-      kind: Account,
-      emptyTitle: "No User Accounts",
-      emptyMessage: "No user accounts, please contact support.",
-      route: "/select_account",
-      arguments: new SelectAccountScreenArguments(currentAccountId),
-    });
-    if (account === null) return false;
-    const location = await TorvaneCommon.chooseOne(context, navigator, {
-      items: viewModel.getCustomerLocations(account.AccountID),
-      kind: CustomerLocation,
-      emptyTitle: "No Delivery Addresses",
-      emptyMessage: "No delivery addresses, please contact support.",
-      route: "/select_address",
-      arguments: new SelectAddressScreenArguments(account.AccountID),
-    });
-    if (location === null) return false;
+    const account = await TorvaneCommon.chooseOne(
+      context,
+      navigator,
+      viewModel.accountChoice(),
+      Account,
+      RouteNames.selectAccount,
+      new SelectAccountScreenArguments(currentAccountId),
+    );
+    if (account === null || !context.mounted) return false;
+    const location = await TorvaneCommon.chooseOne(
+      context,
+      navigator,
+      viewModel.locationChoice(account.AccountID),
+      CustomerLocation,
+      RouteNames.selectAddress,
+      new SelectAddressScreenArguments(account.AccountID),
+    );
+    if (location === null || !context.mounted) return false;
     unawaited(
       navigator.pushNamed(
-        "/customer_loading_screen",
+        RouteNames.customerLoading,
         new LoadCustomerScreenArguments(account, location),
       ),
       "customer-data load",
@@ -238,28 +242,28 @@ export class TorvaneCommon {
   }
 
   /**
-   * The list's only item, or the one picked on its screen; null when the list is empty (after
-   * a notice) or when the screen closed without a pick.
+   * The only item, or the one picked on its screen; null when there is none (after a notice)
+   * or when the screen closed without a pick.
    */
   private static async chooseOne<T>(
     context: BuildContext,
     navigator: NavigatorState,
-    choice: {
-      items: T[];
-      kind: abstract new (...args: never[]) => T;
-      emptyTitle: string;
-      emptyMessage: string;
-      route: string;
-      arguments: unknown;
-    },
+    choice: Choice<T>,
+    kind: abstract new (...args: never[]) => T,
+    route: RouteName,
+    args: unknown,
   ): Promise<T | null> {
-    if (choice.items.length === 0) {
-      TorvaneCommon.showNotice(context, choice.emptyTitle, choice.emptyMessage);
-      return null;
+    switch (choice.kind) {
+      case "none":
+        TorvaneCommon.showNotice(context, choice.title, choice.message);
+        return null;
+      case "only":
+        return choice.item;
+      case "pick": {
+        const chosen = await navigator.pushNamed<unknown>(route, args);
+        return chosen instanceof kind ? chosen : null;
+      }
     }
-    if (choice.items.length === 1) return choice.items[0];
-    const chosen = await navigator.pushNamed<unknown>(choice.route, choice.arguments);
-    return chosen instanceof choice.kind ? chosen : null;
   }
 
   /** The OK-only notice, not waited for. */

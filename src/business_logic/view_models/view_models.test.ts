@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { type StandInHandle, startStandIn } from "../../../server/test_harness";
 import { AppService, type AppServiceBroadcast } from "../../services/app_service";
+import { AppState } from "../../services/app_state";
 import {
   type AppServiceEnv,
   buildSecrets,
@@ -214,6 +215,50 @@ describe("LoginScreenViewModel", () => {
     await vm.performLogin(standIn.demoUser.email, "wrong");
     expect(heard).toHaveBeenCalledTimes(1);
     expect([vm.getEmail(), vm.getPassword()]).toEqual([standIn.demoUser.email, "wrong"]);
+  });
+
+  it("signs in with the typed form, or ends with the failure's title and text", async () => {
+    const vm = new LoginScreenViewModel();
+    vm.setEmail(standIn.demoUser.email);
+    vm.setPassword("wrong");
+    expect(await vm.signIn()).toEqual({
+      signedIn: false,
+      title: "Unauthorised",
+      message: "Please check your login credentials and try again.",
+    });
+    vm.setPassword(standIn.demoUser.password);
+    expect(await vm.signIn()).toEqual({ signedIn: true });
+    expect(vm.accountChoice().kind).toBe("pick");
+    expect(vm.locationChoice(CASH_ACCOUNT)).toMatchObject({ kind: "only" });
+    expect(vm.locationChoice(424242)).toEqual({
+      kind: "none",
+      title: "No Delivery Addresses",
+      message: "No delivery addresses, please contact support.",
+    });
+  });
+
+  it("the server switch code stores the choice, empties the data and clears the form", async () => {
+    await signInToCashAccount();
+    const vm = new LoginScreenViewModel();
+    const busy: boolean[] = [];
+    vm.addListener(() => busy.push(vm.isBusy));
+    vm.setEmail("someone@torvane.example");
+    vm.setPassword("KABRINO");
+    expect(await vm.switchServerIfCode()).toBe(true);
+    expect(AppState.onTestServer).toBe(true);
+    expect([vm.email, vm.password, vm.isBusy]).toEqual(["", "", false]);
+    expect(busy).toContain(true);
+    expect(env.app.getCustomerAccounts()).toEqual([]);
+    // Only the live codes switch back, and only an address of the maker's.
+    vm.setEmail("someone@torvane.example");
+    vm.setPassword("kabrino");
+    expect(await vm.switchServerIfCode()).toBeNull();
+    vm.setEmail("someone@example.com");
+    vm.setPassword("wimbrel");
+    expect(await vm.switchServerIfCode()).toBeNull();
+    vm.setEmail("someone@torvane.example");
+    expect(await vm.switchServerIfCode()).toBe(false);
+    expect(AppState.onTestServer).toBe(false);
   });
 
   it("a failed accounts request hands back its reply body", async () => {

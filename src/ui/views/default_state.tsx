@@ -5,6 +5,7 @@ import { serviceLocator } from "../../services/service_locator";
 import { Navigator } from "../../toolkit/navigator";
 import type { StreamSubscription } from "../../toolkit/broadcast_stream";
 import { unawaited } from "../../toolkit/unawaited";
+import { RouteNames } from "../route_names";
 
 /** One sign-out shared by every screen state that heard the same "unauthorised". */
 interface LogoutRun {
@@ -13,9 +14,6 @@ interface LogoutRun {
 }
 
 let currentLogout: LogoutRun | null = null;
-
-// Named here rather than taken from the route table, which imports the screens built on this.
-const signInRoute = "/login";
 
 /**
  * Base state of every screen that follows the signed-in session: it signs the user out on
@@ -96,6 +94,6 @@ export abstract class DefaultState<P = object> extends LifecycleState<P> {
     run.navigated = true;
     const navigator = Navigator.of(this.context, { rootNavigator: true });
     navigator.popUntil((route) => route.isFirst);
-    unawaited(navigator.pushReplacementNamed(signInRoute), "sign-in screen");
+    unawaited(navigator.pushReplacementNamed(RouteNames.login), "sign-in screen");
   }
 }

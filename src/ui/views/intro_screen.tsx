@@ -31,7 +31,7 @@ export class IntroScreen extends StatefulWidget {
 }
 
 class _IntroScreenState extends State {
-  private readonly viewModel = serviceLocator.get(IntroScreenViewModel);
+  private readonly viewModel = this.ownViewModel(serviceLocator.get(IntroScreenViewModel));
   /** Why the app cannot start here; null while starting. */
   private failure: string | null = null;
 

@@ -39,7 +39,7 @@ export class LoadCustomerScreen extends StatefulWidget<LoadCustomerScreenProps> 
 }
 
 class _LoadCustomerScreenState extends State<LoadCustomerScreenProps> {
-  private readonly viewModel = serviceLocator.get(LoadCustomerScreenViewModel);
+  private readonly viewModel = this.ownViewModel(serviceLocator.get(LoadCustomerScreenViewModel));
   private _load: CancelableFuture<RequestResultStatus> | null = null;
 
   override initState(): void {

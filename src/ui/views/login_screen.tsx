@@ -11,26 +11,19 @@ import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
 import { alpha } from "@mui/material/styles";
-import {
-  isValidEmailAddress,
-  loginFailureMessage,
-  LoginScreenViewModel,
-} from "../../business_logic/view_models/login_screen_view_model";
-import { BuildConfig } from "../../build_config";
+import { LoginScreenViewModel } from "../../business_logic/view_models/login_screen_view_model";
 import { LozengeWidget } from "../../common/controls/lozenge_widget";
 import { OskelDialogs } from "../../common/dialogs/oskel_dialogs";
 import { OskelUtils } from "../../common/utils/oskel_utils";
-import { StringUtils } from "../../common/utils/string_utils";
 import { Logger } from "../../logger";
 import { MainApp } from "../../main_app";
-import { getPreferencesPlatform } from "../../platform/preferences";
 import { serviceLocator } from "../../services/service_locator";
-import { RequestResultStatus, statusDisplayText } from "../../services/web_api";
 import { Navigator } from "../../toolkit/navigator";
 import { ScaffoldMessenger } from "../../toolkit/scaffold_messenger";
 import { State, StatefulWidget } from "../../toolkit/stateful_widget";
 import { unawaited } from "../../toolkit/unawaited";
 import { appAsset } from "../app_assets";
+import { RouteNames } from "../route_names";
 import { cssColor } from "../theme";
 import { TorvaneCommon } from "../torvane_common";
 import { HelpScreenArguments } from "./help_screen_arguments";
@@ -40,10 +33,6 @@ const stepDelayMs = 250;
 // Large bold text, so the white labels keep their contrast on the tertiary green.
 const pillFontSize = 19;
 
-function includesIgnoreCase(list: readonly string[], text: string): boolean {
-  return list.some((code) => StringUtils.equalsIgnoreCase(code, text));
-}
-
 /** The sign-in screen. */
 export class LoginScreen extends StatefulWidget {
   override createState(): State {
@@ -52,94 +41,28 @@ export class LoginScreen extends StatefulWidget {
 }
 
 class _LoginScreenState extends State {
-  private readonly viewModel = serviceLocator.get(LoginScreenViewModel);
+  private readonly viewModel = this.ownViewModel(serviceLocator.get(LoginScreenViewModel));
   private readonly passwordField = createRef<HTMLInputElement>();
-  private _email = "";
-  private _password = "";
-  private _isBusy = false;
-  private _isSavedPassword = false;
-  private _showPassword = false;
 
   override initState(): void {
-    this._email = this.viewModel.getEmail();
-    this._password = this.viewModel.getPassword();
-    this._isSavedPassword = this.isPasswordEntered;
-    Logger.p(`Saved email = ${this._email}`);
-    this.viewModel.fetchSystemSettings();
-  }
-
-  private get isEmailValid(): boolean {
-    return isValidEmailAddress(this._email);
-  }
-
-  private get isPasswordEntered(): boolean {
-    return this._password.trim() !== "";
-  }
-
-  private get canSignIn(): boolean {
-    return this.isEmailValid && this.isPasswordEntered && !this._isBusy;
-  }
-
-  private onEmailChanged(text: string): void {
-    this.setState(() => {
-      this._email = text;
-    });
-  }
-
-  private onPasswordChanged(text: string): void {
-    this.setState(() => {
-      this._password = text;
-      if (text === "") this._isSavedPassword = false;
-    });
-  }
-
-  private clearForm(): void {
-    this._email = "";
-    this._password = "";
-  }
-
-  /** The hidden switch between the live and the test server; true when the password was a code. */
-  private async switchServer(): Promise<boolean> {
-    if (!this._email.includes(BuildConfig.makerCompanyName)) return false;
-    let toTest: boolean;
-    if (!MainApp.onTestServer && includesIgnoreCase(BuildConfig.testServerCodes, this._password)) {
-      toTest = true;
-    } else if (
-      MainApp.onTestServer &&
-      includesIgnoreCase(BuildConfig.liveServerCodes, this._password)
-    ) {
-      toTest = false;
-    } else {
-      return false;
-    }
-    // Busy until the old server's data are gone, so nothing signs in against them meanwhile.
-    this.setState(() => (this._isBusy = true));
-    try {
-      MainApp.onTestServer = toTest;
-      const preferences = await getPreferencesPlatform().open();
-      await preferences.set("useDevServer", String(toTest));
-      await this.viewModel.resetDatabase();
-    } finally {
-      this.setState(() => {
-        this.clearForm();
-        this._isBusy = false;
-      });
-    }
-    if (this.mounted) {
-      ScaffoldMessenger.of(this.context).showSnackBar({
-        content: toTest ? "Using TEST server" : "Using LIVE server",
-        duration: 4000,
-      });
-    }
-    return true;
+    this.viewModel.start();
   }
 
   async startLogin(): Promise<void> {
-    if (this._isBusy) return;
+    const viewModel = this.viewModel;
+    if (viewModel.isBusy) return;
     (document.activeElement as HTMLElement | null)?.blur?.();
-    MainApp.developerAccount = MainApp.isReviewAccountEmail(this._email);
-    if (await this.switchServer()) return;
-    this.setState(() => (this._isBusy = true));
+    viewModel.noteReviewAccount();
+    const switchedToTest = await viewModel.switchServerIfCode();
+    if (switchedToTest !== null) {
+      if (!this.mounted) return;
+      ScaffoldMessenger.of(this.context).showSnackBar({
+        content: switchedToTest ? "Using TEST server" : "Using LIVE server",
+        duration: 4000,
+      });
+      return;
+    }
+    viewModel.setBusy(true);
     try {
       await delay(stepDelayMs);
       if (!this.mounted) return;
@@ -156,58 +79,38 @@ class _LoginScreenState extends State {
         );
       }
     } finally {
-      this.setState(() => (this._isBusy = false));
+      viewModel.setBusy(false);
     }
   }
 
   private async _doLogin(): Promise<boolean> {
     await delay(stepDelayMs);
-    const result = await this.viewModel.performLogin(this._email, this._password);
-    let body = result.body;
-    let status = result.status;
-    if (status === RequestResultStatus.ok) {
-      if (this.viewModel.haveProductCategoryImagesExpired) {
-        await this.viewModel.fetchProductCategoryImages();
-      } else {
-        Logger.p("Product category images are recent");
-      }
-      const accounts = await this.viewModel.fetchCustomerAccountsAndLocationsResult();
-      status = accounts.status;
-      // A failure of the accounts request is described by its own reply, not the permissions'.
-      body = accounts.body;
-      if (status === RequestResultStatus.ok) {
-        if (!this.mounted) return false;
-        return TorvaneCommon.selectAccountAndCustomer(this.context);
-      }
-    }
-    if (this.mounted) {
-      await OskelDialogs.showConfirmDialog(
-        this.context,
-        loginFailureMessage(status, body),
-        statusDisplayText(status),
-        { hideCancelButton: true },
-      );
-    }
+    const outcome = await this.viewModel.signIn();
+    if (!this.mounted) return false;
+    if (outcome.signedIn) return TorvaneCommon.selectAccountAndCustomer(this.context);
+    await OskelDialogs.showConfirmDialog(this.context, outcome.message, outcome.title, {
+      hideCancelButton: true,
+    });
     return false;
   }
 
   private openHelp(): void {
     unawaited(
-      Navigator.of(this.context).pushNamed("/help_and_info", new HelpScreenArguments()),
+      Navigator.of(this.context).pushNamed(RouteNames.helpAndInfo, new HelpScreenArguments()),
       "help screen",
     );
   }
 
   private openResetPassword(): void {
     unawaited(
-      Navigator.of(this.context, { rootNavigator: true }).pushNamed("/reset_password_dialog"),
+      Navigator.of(this.context, { rootNavigator: true }).pushNamed(RouteNames.resetPassword),
       "password reset",
     );
   }
 
   private async openRequestAccess(): Promise<void> {
     if (!(await OskelUtils.checkConnectivity(this)) || !this.mounted) return;
-    await Navigator.of(this.context, { rootNavigator: true }).pushNamed("/request_access_dialog");
+    await Navigator.of(this.context, { rootNavigator: true }).pushNamed(RouteNames.requestAccess);
   }
 
   override build(): ReactNode {
@@ -215,7 +118,8 @@ class _LoginScreenState extends State {
   }
 
   private _buildLoginScreen(): ReactNode {
-    const busy = this._isBusy;
+    const viewModel = this.viewModel;
+    const busy = viewModel.isBusy;
     const primary = cssColor(MainApp.flavour.primaryColor);
     const tertiary = cssColor(MainApp.flavour.tertiaryColor);
     return (
@@ -256,9 +160,9 @@ class _LoginScreenState extends State {
           <TextField
             label="Email"
             type="email"
-            value={this._email}
+            value={viewModel.email}
             disabled={busy}
-            onChange={(e) => this.onEmailChanged(e.target.value)}
+            onChange={(e) => viewModel.setEmail(e.target.value)}
             onKeyDown={(e) => {
               if (e.key === "Enter") {
                 e.preventDefault();
@@ -283,15 +187,15 @@ class _LoginScreenState extends State {
           />
           <TextField
             label="Password"
-            type={this._showPassword ? "text" : "password"}
-            value={this._password}
+            type={viewModel.showPassword ? "text" : "password"}
+            value={viewModel.password}
             disabled={busy}
             inputRef={this.passwordField}
-            onChange={(e) => this.onPasswordChanged(e.target.value)}
+            onChange={(e) => viewModel.setPassword(e.target.value)}
             onKeyDown={(e) => {
               if (e.key === "Enter") {
                 e.preventDefault();
-                if (this.isEmailValid && this.isPasswordEntered)
+                if (viewModel.isEmailValid && viewModel.isPasswordEntered)
                   unawaited(this.startLogin(), "sign-in");
               }
             }}
@@ -302,17 +206,15 @@ class _LoginScreenState extends State {
                     <LockOutlined aria-hidden />
                   </InputAdornment>
                 ),
-                endAdornment: this._isSavedPassword ? undefined : (
+                endAdornment: viewModel.isSavedPassword ? undefined : (
                   <InputAdornment position="end">
                     <IconButton
-                      aria-label={this._showPassword ? "Hide password" : "Show password"}
+                      aria-label={viewModel.showPassword ? "Hide password" : "Show password"}
                       disabled={busy}
                       edge="end"
-                      onClick={() =>
-                        this.setState(() => (this._showPassword = !this._showPassword))
-                      }
+                      onClick={() => viewModel.toggleShowPassword()}
                     >
-                      {this._showPassword ? <VisibilityOff /> : <Visibility />}
+                      {viewModel.showPassword ? <VisibilityOff /> : <Visibility />}
                     </IconButton>
                   </InputAdornment>
                 ),
@@ -347,14 +249,14 @@ class _LoginScreenState extends State {
           </Box>
           <LozengeWidget
             height={44}
-            text={busy ? null : `Sign In${MainApp.onTestServer ? " (TEST)" : ""}`}
+            text={busy ? null : `Sign In${viewModel.onTestServer ? " (TEST)" : ""}`}
             ariaLabel={busy ? "Signing in" : undefined}
             leading={
               busy ? (
                 <CircularProgress size={20} thickness={5} sx={{ color: "#ffffff" }} aria-hidden />
               ) : null
             }
-            enabled={this.canSignIn}
+            enabled={viewModel.canSignIn}
             backgroundColor={primary}
             fontSize={pillFontSize}
             onTap={() => unawaited(this.startLogin(), "sign-in")}

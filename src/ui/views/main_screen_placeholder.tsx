@@ -26,7 +26,7 @@ export class MainScreenPlaceholder extends StatefulWidget<MainScreenPlaceholderP
 }
 
 class _MainScreenPlaceholderState extends DefaultState<MainScreenPlaceholderProps> {
-  private readonly viewModel = serviceLocator.get(MainScreenViewModel);
+  private readonly viewModel = this.ownViewModel(serviceLocator.get(MainScreenViewModel));
 
   override refreshOnResume(): boolean {
     return true;

@@ -24,7 +24,7 @@ type FormFieldRef = RefObject<HTMLInputElement | null>;
 type NextRef = RefObject<HTMLElement | null>;
 
 class _RequestAccessScreenState extends State {
-  private readonly viewModel = serviceLocator.get(RequestAccessScreenViewModel);
+  private readonly viewModel = this.ownViewModel(serviceLocator.get(RequestAccessScreenViewModel));
   private readonly _texts: Record<FieldName, string> = {
     email: "",
     name: "",

@@ -17,7 +17,7 @@ export class ResetPasswordScreen extends StatefulWidget {
 }
 
 class _ResetPasswordScreenState extends State {
-  private readonly viewModel = serviceLocator.get(ResetPasswordScreenViewModel);
+  private readonly viewModel = this.ownViewModel(serviceLocator.get(ResetPasswordScreenViewModel));
   private _email = "";
   private _emailError: string | null = null;
   private _submitting = false;
