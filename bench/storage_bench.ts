@@ -1,10 +1,12 @@
 // Speed of the local data store on the heavy customer, each figure beside the raw driver doing
-// the same SQL in the same run: better-sqlite3 in Node; in Chromium the same SQL sent through
-// the sqlite-wasm worker (opfs-sahpool) without records, on the storage test page, which is
-// built afresh from the current sources. Aims: the start-up load within 1.5 times of "SELECT *"
-// of the table of each query it sends (the _same_sql figure sets it beside those very
-// queries); a whole-table write within 2 times of one prepared statement run per row in one
-// transaction; an add to the basket and the grouping well under 1 ms a call.
+// the same SQL in the same run: better-sqlite3 in Node; in Chromium sqlite-wasm on opfs-sahpool
+// driven from inside a worker of its own, on a copy of the same database, its statements and
+// rows handed over before the timing, so the ratio shows what our worker protocol and records
+// cost. The storage test page is built afresh from the current sources. Aims: the start-up load
+// within 1.5 times of "SELECT *" of the table of each query it sends (the _same_sql figure sets
+// it beside those very queries); a whole-table write within 2 times of one prepared statement
+// run per row in one transaction, and in Chromium the job-line upsert within 1.5 times; an add
+// to the basket and the grouping well under 1 ms a call.
 // Times are medians of alternating runs; set BENCH_RUNS to change their number.
 
 import Database from "better-sqlite3";
@@ -53,14 +55,15 @@ async function node(): Promise<void> {
         const db = new Database(opened.path);
         raw = db;
         return {
-          query: (sql, args) => db.prepare(sql).all(...args.map(bindValue)),
-          writeAll(first, sql, rows) {
+          queries: (queries) => () => {
+            for (const { sql, args } of queries) db.prepare(sql).all(...args.map(bindValue));
+          },
+          writeAll: (first, sql, rows) =>
             db.transaction(() => {
               for (const statement of first) db.prepare(statement).run();
               const insert = db.prepare(sql);
               for (const row of rows) insert.run(...row.map(bindValue));
-            })();
-          },
+            }),
         };
       },
       runs,

@@ -7,7 +7,8 @@ import { OpfsFilesPlatform } from "../../../src/platform/files_browser";
 import { type CaseEnv, type StorageCase, schemaCases } from "../../../src/services/db_schema_cases";
 import { storageCases } from "../../../src/services/db_storage_cases";
 import { SessionManager } from "../../../src/services/session_manager";
-import { type StorageFigures, storageFigures } from "./storage_figures";
+import { type RawDriver, type StorageFigures, storageFigures } from "./storage_figures";
+import type { RawReply, RawRequest, RawTable } from "./raw_sqlite_worker";
 import { browserPreferencesPlatform } from "../../../src/platform/preferences_browser";
 import { BrowserCredentialStore } from "../../../src/platform/credential_store_browser";
 
@@ -70,24 +71,69 @@ async function opfsText(dir: FileSystemDirectoryHandle): Promise<string> {
   return text;
 }
 
+type WithoutId<T> = T extends unknown ? Omit<T, "id"> : never;
+
+/**
+ * sqlite-wasm driven from inside its own worker, on a copy of the filled database: every table
+ * and index, row for row. Statements and rows go over before the timing, so the timed runs are
+ * SQLite's own work and the floor of what any worker protocol can reach.
+ */
+async function rawWorkerDriver(sql: SqlDatabase): Promise<RawDriver> {
+  const worker = new Worker(new URL("./raw_sqlite_worker.ts", import.meta.url), {
+    type: "module",
+    name: "raw-sqlite",
+  });
+  let nextId = 1;
+  const waiting = new Map<number, (reply: RawReply) => void>();
+  worker.onmessage = (event: MessageEvent<RawReply>) => {
+    waiting.get(event.data.id)?.(event.data);
+    waiting.delete(event.data.id);
+  };
+  const call = (message: WithoutId<RawRequest>) =>
+    new Promise<number | undefined>((resolve, reject) => {
+      const id = nextId++;
+      waiting.set(id, (reply) =>
+        reply.ok ? resolve(reply.staged) : reject(new Error(reply.error)),
+      );
+      worker.postMessage({ ...message, id });
+    });
+
+  const master = await sql.rawQuery(
+    "SELECT type, name, sql FROM sqlite_master WHERE sql IS NOT NULL AND name NOT LIKE 'sqlite_%'",
+  );
+  const tables: RawTable[] = [];
+  for (const entry of master.filter((m) => m.type === "table")) {
+    const name = String(entry.name);
+    const info = await sql.rawQuery(`PRAGMA table_info(${name})`);
+    const rows = await sql.rawQuery(`SELECT * FROM ${name}`);
+    tables.push({
+      schema: String(entry.sql),
+      name,
+      columns: info.map((column) => String(column.name)),
+      rows: rows.map((row) => Object.values(row)),
+    });
+  }
+  const indexes = master.filter((m) => m.type === "index").map((m) => String(m.sql));
+  await call({ kind: "load", tables, indexes });
+  const timed = (staged: number | undefined) => () => call({ kind: "run", staged: staged! });
+  return {
+    queries: async (queries) =>
+      timed(
+        await call({
+          kind: "stageQueries",
+          queries: queries.map((q) => ({ ...q, args: [...q.args] })),
+        }),
+      ),
+    writeAll: async (first, text, rows) =>
+      timed(await call({ kind: "stageWrite", first: [...first], sql: text, rows: [...rows] })),
+  };
+}
+
 const api = {
-  /** The storage figures on the worker; the raw side is the same SQL through the worker, no records. */
+  /** The storage figures on the worker, beside sqlite-wasm run from inside a worker of its own. */
   async bench(runs: number): Promise<StorageFigures> {
     const factory = createBrowserSqlDatabaseFactory(`/${run}-bench`);
-    return storageFigures(
-      factory,
-      // The same connection: the worker holds the one connection to the file.
-      (sql) => ({
-        query: (text, args) => sql.rawQuery(text, args),
-        async writeAll(first, text, rows) {
-          const batch = sql.batch();
-          for (const statement of first) batch.execute(statement);
-          for (const args of rows) batch.execute(text, args);
-          await batch.commit({ noResult: true });
-        },
-      }),
-      runs,
-    );
+    return storageFigures(factory, rawWorkerDriver, runs);
   },
   async signIn(email: string, password: string, token: string): Promise<void> {
     const manager = await sessionManager();

@@ -14,18 +14,21 @@ import type {
 import { DbService } from "../../../src/services/db_service";
 import { SqlDbStorageService } from "../../../src/services/sql_db_storage_service";
 import { fillHeavyCustomer, heavyEmail, heavyLocations, heavyStart } from "./heavy_fixture";
-import { perCall, sideBySide, type SideBySide } from "./measure";
+import { type Action, perCall, sideBySide, type SideBySide } from "./measure";
 
-/** The raw driver of one side: the statements as given, no records. */
+/**
+ * The raw driver of one side: the statements as given, no records. Each call hands over its
+ * statements and rows ahead of the timing, and gives back the run that is timed.
+ */
 export interface RawDriver {
-  /** All rows of one query. */
-  query(sql: string, args: readonly SqlValue[]): Promise<unknown> | unknown;
+  /** All rows of each query, one after another. */
+  queries(queries: readonly RecordedQuery[]): Promise<Action> | Action;
   /** In one transaction: each of `first`, then one prepared statement run once per row. */
   writeAll(
     first: readonly string[],
     sql: string,
     rows: readonly SqlValue[][],
-  ): Promise<void> | void;
+  ): Promise<Action> | Action;
 }
 
 export interface StorageFigures {
@@ -60,7 +63,7 @@ function preparedInsert(records: readonly DatabaseContract[]): {
   return { sql, rows };
 }
 
-interface RecordedQuery {
+export interface RecordedQuery {
   sql: string;
   args: readonly SqlValue[];
 }
@@ -150,16 +153,12 @@ export async function storageFigures(
     const init = await sideBySide(
       runs,
       () => new DbService(storage).init(),
-      async () => {
-        for (const text of selectAll) await raw.query(text, []);
-      },
+      await raw.queries(selectAll.map((text) => ({ sql: text, args: [] }))),
     );
     const initSameSql = await sideBySide(
       runs,
       () => new DbService(storage).init(),
-      async () => {
-        for (const { sql: text, args } of queries) await raw.query(text, args);
-      },
+      await raw.queries(queries),
     );
 
     const lines = filled.itemManager.items.slice();
@@ -167,7 +166,7 @@ export async function storageFigures(
     const jobItemUpsert = await sideBySide(
       runs,
       () => storage.updateJobItems(lines),
-      () => raw.writeAll([], lineRows.sql, lineRows.rows),
+      await raw.writeAll([], lineRows.sql, lineRows.rows),
     );
 
     const products = filled.products.slice();
@@ -175,7 +174,7 @@ export async function storageFigures(
     const productReplace = await sideBySide(
       runs,
       () => storage.updateProducts(products),
-      () => raw.writeAll(["UPDATE product set Deleted=1"], productRows.sql, productRows.rows),
+      await raw.writeAll(["UPDATE product set Deleted=1"], productRows.sql, productRows.rows),
     );
 
     const db = new DbService(storage);
