@@ -3,6 +3,7 @@
 import type { ReactNode } from "react";
 import { OskelDialogs } from "../common/dialogs/oskel_dialogs";
 import { Logger } from "../logger";
+import { extendContext } from "../toolkit/build_context";
 import type { NavigatorState } from "../toolkit/navigator";
 import { MaterialPageRoute, type PageTransition } from "../toolkit/page_route";
 import type { Route, RouteSettings } from "../toolkit/route";
@@ -106,7 +107,8 @@ function screenLoadFailed(navigator: NavigatorState): void {
   if (!navigator.mounted) return;
   unawaited(
     OskelDialogs.showConfirmDialog(
-      navigator.context,
+      // The navigator's own context lies above it; the notice goes on this navigator.
+      extendContext(navigator.context, { navigator, rootNavigator: navigator.root }),
       "Please check your internet connection and try again.",
       "No Internet Connection",
       { hideCancelButton: true },
@@ -185,7 +187,9 @@ export const appRouteTable: Readonly<Record<string, ScreenBuilder>> = {
  * Fetches the code of every screen not loaded yet, one after another while the browser is
  * idle, so that later pushes need no round trip. Failures are left for the push to report.
  */
-export function prefetchScreens(table: Readonly<Record<string, ScreenBuilder>> = appRouteTable): void {
+export function prefetchScreens(
+  table: Readonly<Record<string, ScreenBuilder>> = appRouteTable,
+): void {
   const pending = Object.values(table).filter((screen) => screen.load && !screen.loaded?.());
   const idle: (callback: () => void) => void =
     typeof requestIdleCallback === "function"
@@ -231,5 +235,16 @@ export function createRouteGenerator(
   };
 }
 
+const generateAppRoute = createRouteGenerator(appRouteTable, () => packageRouteTable);
+// Signed in from here on: the later screens' code can come while the customer data load.
+const signedInRoutes = new Set<string>([RouteNames.customerLoading, RouteNames.mainScreen]);
+let prefetchStarted = false;
+
 /** The root navigator's route generator for every name other than "/". */
-export const onGenerateRoute = createRouteGenerator(appRouteTable, () => packageRouteTable);
+export function onGenerateRoute(settings: RouteSettings): Route<unknown> | null {
+  if (!prefetchStarted && signedInRoutes.has(settings.name ?? "")) {
+    prefetchStarted = true;
+    prefetchScreens();
+  }
+  return generateAppRoute(settings);
+}

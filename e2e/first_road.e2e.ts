@@ -1,0 +1,55 @@
+import { readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import { expect, test } from "./support/stand_in_fixture";
+
+// The screens the route table loads as chunks of their own, by module file name.
+const routeTable = readFileSync(
+  fileURLToPath(new URL("../src/ui/route_table.tsx", import.meta.url)),
+  "utf8",
+);
+const lazyModules = [...routeTable.matchAll(/import\("\.\/views\/([a-z_]+)"\)/g)].map((m) => m[1]);
+
+function scriptName(url: string): string {
+  return new URL(url).pathname.split("/").pop() ?? "";
+}
+
+test("the first road fetches none of the later screens' code, and a later screen brings its own", async ({
+  page,
+  standIn,
+}) => {
+  expect(lazyModules).toContain("reset_password_screen");
+  const scripts: string[] = [];
+  page.on("request", (request) => {
+    if (request.resourceType() === "script") scripts.push(scriptName(request.url()));
+  });
+  await page.goto(standIn.baseUrl);
+  await expect(page.getByRole("button", { name: "Sign In" })).toBeVisible();
+  const early = scripts.slice();
+  for (const module of lazyModules) {
+    expect(early.filter((name) => name.startsWith(`${module}-`))).toEqual([]);
+  }
+
+  await page.getByRole("button", { name: "Forgot password?" }).click();
+  await expect(page.getByRole("heading", { name: "Reset Password" })).toBeVisible();
+  expect(scripts.some((name) => name.startsWith("reset_password_screen-"))).toBe(true);
+});
+
+test("a screen whose code cannot be fetched leaves the current screen with the connectivity notice", async ({
+  page,
+  standIn,
+}) => {
+  await page.route(/\/assets\/reset_password_screen-[^/]*\.js$/, (route) => route.abort());
+  await page.goto(standIn.baseUrl);
+  await page.getByRole("button", { name: "Forgot password?" }).click();
+  const notice = page.getByRole("dialog");
+  await expect(notice).toContainText("No Internet Connection");
+  await expect(notice).toContainText("Please check your internet connection and try again.");
+  await notice.getByRole("button", { name: "OK" }).click();
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  await expect(page.getByRole("button", { name: "Sign In" })).toBeVisible();
+
+  // Back online, the next tap loads it.
+  await page.unroute(/\/assets\/reset_password_screen-[^/]*\.js$/);
+  await page.getByRole("button", { name: "Forgot password?" }).click();
+  await expect(page.getByRole("heading", { name: "Reset Password" })).toBeVisible();
+});
