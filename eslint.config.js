@@ -2,32 +2,42 @@ import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
+import house from "./eslint-rules/index.js";
 
-// One-way imports between the layers. Each entry forbids what a folder may not reach.
-const app = ["**/business_logic/**", "**/services/**", "**/ui/**"];
-const rootFiles = ["**/app_settings", "**/flavour", "**/flavour_spec", "**/logger", "**/main"];
-const outside = ["**/server/**", "**/e2e/**", "**/bench/**"];
-const layers = [
-  { files: ["src/**"], forbid: [] },
-  { files: ["src/toolkit/**"], forbid: [...app, ...rootFiles, "**/common/**", "**/platform/**"] },
-  { files: ["src/platform/**"], forbid: [...app, ...rootFiles, "**/common/**", "**/toolkit/**"] },
-  { files: ["src/common/**"], forbid: [...app, ...rootFiles] },
+// Every source file belongs to one layer; each layer imports only those it lists.
+const base = ["toolkit", "platform", "build_config"];
+export const layers = [
+  { name: "toolkit", paths: ["src/toolkit"], allow: [] },
+  { name: "platform", paths: ["src/platform"], allow: [] },
+  { name: "build_config", paths: ["src/build_config"], allow: [] },
+  { name: "common", paths: ["src/common"], allow: ["toolkit", "platform"] },
+  { name: "models", paths: ["src/business_logic/models"], allow: ["common", ...base] },
   {
-    files: ["src/business_logic/models/**"],
-    forbid: ["**/view_models/**", "**/services/**", "**/ui/**", ...rootFiles],
+    name: "core",
+    paths: ["src/services", "src/app_settings", "src/flavour", "src/flavour_spec", "src/logger"],
+    allow: ["models", "common", ...base],
   },
   {
-    files: [
-      "src/services/**",
-      "src/app_settings.ts",
-      "src/flavour.ts",
-      "src/flavour_spec.ts",
-      "src/logger.ts",
-    ],
-    forbid: ["**/view_models/**", "**/ui/**", "**/main"],
+    name: "view_models",
+    paths: ["src/business_logic/view_models"],
+    allow: ["core", "models", "common", ...base],
   },
-  { files: ["src/business_logic/view_models/**"], forbid: ["**/ui/**", "**/main"] },
+  // The root widget keeps the static API the screens read.
+  {
+    name: "ui",
+    paths: ["src/ui"],
+    allow: ["view_models", "core", "models", "common", ...base, "main_app"],
+  },
+  { name: "main_app", paths: ["src/main_app"], allow: ["*"] },
+  { name: "app", paths: ["src/main", "src/setup_service_locator"], allow: ["*"] },
 ];
+
+// Outside the app: src may not import the stand-in server, the browser tests or the benchmarks.
+export const layerOptions = {
+  root: import.meta.dirname,
+  layers,
+  outside: ["server", "e2e", "bench"],
+};
 
 export default tseslint.config(
   {
@@ -56,21 +66,13 @@ export default tseslint.config(
       "no-console": "off",
     },
   },
-  ...layers.map(({ files, forbid }) => ({
-    files,
+  {
+    files: ["src/**"],
     ignores: ["**/*.test.ts", "**/*.test.tsx"],
+    plugins: { house },
     rules: {
-      "no-restricted-imports": [
-        "error",
-        {
-          patterns: [
-            {
-              group: [...outside, ...forbid],
-              message: "This layer may not import that one (see ARCHITECTURE.md).",
-            },
-          ],
-        },
-      ],
+      "house/layers": ["error", layerOptions],
+      "house/mounted-after-await": "error",
     },
-  })),
+  },
 );

@@ -5,7 +5,12 @@ process.env.TZ ||= "Europe/London";
 
 export default defineConfig({
   test: {
-    include: ["src/**/*.test.{ts,tsx}", "server/**/*.test.ts", "scripts/**/*.test.ts"],
+    include: [
+      "src/**/*.test.{ts,tsx}",
+      "server/**/*.test.ts",
+      "scripts/**/*.test.ts",
+      "eslint-rules/**/*.test.js",
+    ],
     environment: "node",
     testTimeout: 20000,
     hookTimeout: 30000,
