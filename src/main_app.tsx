@@ -1,19 +1,14 @@
-// The root view of the app, with the app-wide statics and the helpers that merge the server's
-// settings with the flavour.
+// The root view of the app, with the app-wide statics (held by AppState) and the launches of the
+// portal and the documents.
 
 import type { ReactNode } from "react";
 import type { Theme } from "@mui/material/styles";
-import { AppSettings, SystemSettingSource } from "./app_settings";
 import type { ProductSortOrder } from "./business_logic/models/product_sort_order";
 import type { MainScreenTab } from "./business_logic/models/main_screen_tab";
-import { BuildConfig } from "./build_config";
-import { OskelCommon } from "./common/utils/oskel_common";
-import { OskelUtils } from "./common/utils/oskel_utils";
-import { Flavour } from "./flavour";
+import type { Flavour } from "./flavour";
 import { Logger } from "./logger";
-import { getPreferencesPlatform } from "./platform/preferences";
 import { getUrlLauncher } from "./platform/url_launcher";
-import { serviceLocator } from "./services/service_locator";
+import { AppState } from "./services/app_state";
 import type { BuildContext } from "./toolkit/build_context";
 import { MaterialApp } from "./toolkit/material_app";
 import { Navigator, type RouteFactory } from "./toolkit/navigator";
@@ -27,18 +22,6 @@ export interface CallingScreen {
   readonly context: BuildContext;
 }
 
-/** The setting's text when it is a usable https: address, else none. */
-export function httpsLinkOrNull(value: string | null | undefined): string | null {
-  if (value == null) return null;
-  const text = value.trim();
-  if (text === "") return null;
-  try {
-    return new URL(text).protocol === "https:" ? text : null;
-  } catch {
-    return null;
-  }
-}
-
 function parsesAsAddress(value: string): boolean {
   try {
     new URL(value);
@@ -48,8 +31,6 @@ function parsesAsAddress(value: string): boolean {
   }
 }
 
-let flavour: Flavour | null = null;
-
 export interface MainAppProps {
   /** The first screen, under the route "/". */
   home: (context: BuildContext) => ReactNode;
@@ -58,99 +39,100 @@ export interface MainAppProps {
 }
 
 export class MainApp extends StatefulWidget<MainAppProps> {
+  // The app-wide state lives in AppState, below the services; these hand it through so that
+  // screens keep naming MainApp.
+
   /** Test-server switch: false until MainApp.init has read "useDevServer". */
-  static onTestServer = false;
+  static get onTestServer(): boolean {
+    return AppState.onTestServer;
+  }
+  static set onTestServer(value: boolean) {
+    AppState.onTestServer = value;
+  }
+
   /** None until MainApp.init has read it. */
-  static appVersion: string | null = null;
+  static get appVersion(): string | null {
+    return AppState.appVersion;
+  }
+  static set appVersion(value: string | null) {
+    AppState.appVersion = value;
+  }
+
   /** True while the maker's review account is signed in. */
-  static developerAccount = false;
+  static get developerAccount(): boolean {
+    return AppState.developerAccount;
+  }
+  static set developerAccount(value: boolean) {
+    AppState.developerAccount = value;
+  }
+
+  /** The run of init started last; the intro screen waits for it. */
+  static get initRun(): Promise<void> | null {
+    return AppState.initRun;
+  }
+  static set initRun(value: Promise<void> | null) {
+    AppState.initRun = value;
+  }
+
   override createState(): State<MainAppProps> {
     return new _MainAppState();
   }
 
-  /** The run of init started last; the intro screen waits for it. */
-  static initRun: Promise<void> | null = null;
-
   /** Runs beside the first frames; each step waits for the one before. */
   static init(): Promise<void> {
-    MainApp.initRun = MainApp._init();
-    return MainApp.initRun;
+    return AppState.init();
   }
 
-  private static async _init(): Promise<void> {
-    await OskelCommon.initPlatformInfo(Logger.shouldLog);
-    const preferences = await getPreferencesPlatform().open();
-    MainApp.onTestServer = preferences.get("useDevServer")?.toLowerCase() === "true";
-    Logger.p(`Use DEV ${MainApp.onTestServer}`);
-    MainApp.appVersion = await OskelUtils.getApplicationVersion();
-  }
-
-  /** Whether the e-mail address is the maker's review account, ignoring case. */
   static isReviewAccountEmail(email: string | null | undefined): boolean {
-    return email != null && email.toLowerCase() === BuildConfig.reviewAccountEmail.toLowerCase();
+    return AppState.isReviewAccountEmail(email);
   }
 
   static get flavour(): Flavour {
-    flavour ??= new Flavour();
-    return flavour;
+    return AppState.flavour;
   }
 
   static getOrderScreenSortOrder(): ProductSortOrder[] {
-    return AppSettings.orderScreenSortOrder ?? MainApp.flavour.orderScreenSortOrder;
+    return AppState.getOrderScreenSortOrder();
   }
 
   static getBasketScreenSortOrder(): ProductSortOrder[] {
-    return AppSettings.basketScreenSortOrder ?? MainApp.flavour.orderScreenSortOrder;
+    return AppState.getBasketScreenSortOrder();
   }
 
   static getProductListSortOrder(): ProductSortOrder[] {
-    return AppSettings.productSelectorSortOrder ?? MainApp.flavour.productSelectorSortOrder;
+    return AppState.getProductListSortOrder();
   }
 
   static getStandingOrderScreenSortOrder(): ProductSortOrder[] {
-    return AppSettings.standingOrderScreenSortOrder ?? MainApp.flavour.productSelectorSortOrder;
+    return AppState.getStandingOrderScreenSortOrder();
   }
 
   static getDeliveryNoteProductSortOrder(): ProductSortOrder[] {
-    return AppSettings.deliveryNoteProductSortOrder ?? MainApp.flavour.productSelectorSortOrder;
+    return AppState.getDeliveryNoteProductSortOrder();
   }
 
   static getNavigationIcons(isCashAccount: boolean): MainScreenTab[] {
-    const f = MainApp.flavour;
-    return isCashAccount
-      ? (AppSettings.navigationMenuIconsCashAccount ?? f.navigationMenuIconsCashAccount)
-      : (AppSettings.navigationMenuIcons ?? f.navigationMenuIcons);
+    return AppState.getNavigationIcons(isCashAccount);
   }
 
   static getAccountMenuOptions(isCashAccount: boolean): MainScreenTab[] {
-    const f = MainApp.flavour;
-    return isCashAccount
-      ? (AppSettings.accountMenuOptionsCashAccount ?? f.accountMenuOptionsCashAccount)
-      : (AppSettings.accountMenuOptions ?? f.accountMenuOptions);
+    return AppState.getAccountMenuOptions(isCashAccount);
   }
 
   static disableMakePayment(): boolean {
-    if (!MainApp.developerAccount && AppSettings.disableMakePayment != null) {
-      return AppSettings.disableMakePayment;
-    }
-    return MainApp.flavour.disableMakePayment;
+    return AppState.disableMakePayment();
   }
 
   static disableMakeInvoicePayment(): boolean {
-    if (!MainApp.developerAccount && AppSettings.disableMakeInvoicePayment != null) {
-      return AppSettings.disableMakeInvoicePayment;
-    }
-    return MainApp.flavour.disableMakeInvoicePayment;
+    return AppState.disableMakeInvoicePayment();
   }
 
   static getPrivacyPolicyUrl(): string {
-    return MainApp._serverLink("PrivacyPolicyUrlLink") ?? MainApp.flavour.privacyPolicyUrl;
+    return AppState.getPrivacyPolicyUrl();
   }
 
   static getTermsAndConditionsUrl(): string {
-    return (
-      MainApp._serverLink("TermsAndConditionsUrlLink") ?? MainApp.flavour.termsAndConditionsUrl
-    );
+    return AppState.getTermsAndConditionsUrl();
   }
 
   static async launchWebPortal(): Promise<void> {
@@ -193,15 +175,6 @@ export class MainApp extends StatefulWidget<MainAppProps> {
         }),
       "web view",
     );
-  }
-
-  // Server links only count while the review account is not signed in, and only when they are
-  // https: addresses; anything else reads as if the setting were blank.
-  private static _serverLink(key: string): string | null {
-    if (MainApp.developerAccount) return null;
-    if (!serviceLocator.isRegistered(SystemSettingSource)) return null;
-    const setting = serviceLocator.get(SystemSettingSource).getSystemSetting(key);
-    return httpsLinkOrNull(setting?.value);
   }
 }
 

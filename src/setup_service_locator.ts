@@ -2,7 +2,7 @@
 // is created here: services are built on their first lookup, and every view-model lookup builds
 // a new view model.
 
-import { AppSettings, SystemSettingSource } from "./app_settings";
+import { SystemSettingSource } from "./app_settings";
 import { RecordLookups } from "./business_logic/models/record_lookups";
 import { IntroScreenViewModel } from "./business_logic/view_models/intro_screen_view_model";
 import { LoadCustomerScreenViewModel } from "./business_logic/view_models/load_customer_screen_view_model";
@@ -13,10 +13,10 @@ import { ResetPasswordScreenViewModel } from "./business_logic/view_models/reset
 import { SelectAccountScreenViewModel } from "./business_logic/view_models/select_account_screen_view_model";
 import { SelectAddressScreenViewModel } from "./business_logic/view_models/select_address_screen_view_model";
 import type { BaseViewModel } from "./business_logic/view_models/base_view_model";
-import { FileUtils } from "./common/utils/file_utils";
 import { AppService } from "./services/app_service";
 import { DbService } from "./services/db_service";
 import { DbStorageService } from "./services/db_storage_service";
+import { connectRecordSettings } from "./services/record_settings";
 import { serviceLocator, type ServiceLocator } from "./services/service_locator";
 import { SqlDbStorageService } from "./services/sql_db_storage_service";
 import { WebApi, WebApiImpl } from "./services/web_api";
@@ -62,18 +62,4 @@ function connectRecordLookups(locator: ServiceLocator): void {
   RecordLookups.categorySortOrder = (category) =>
     locator.get(DbService).getProductCategoryImageCache(category)?.SortOrder ?? null;
   connectRecordSettings();
-}
-
-/** The records' reads of the server's settings and of the saved pictures. */
-export function connectRecordSettings(): void {
-  RecordLookups.productImageExpiryHours = () => AppSettings.productImageExpiryHours;
-  RecordLookups.customerDataExpiryMinutes = () => AppSettings.customerDataExpiryMinutes;
-  RecordLookups.documentFileExists = (name) => {
-    // Before the documents directory is open no picture counts as saved.
-    try {
-      return FileUtils.getFilePath(name).exists();
-    } catch {
-      return false;
-    }
-  };
 }

@@ -3,7 +3,7 @@ import { AppSettings } from "../app_settings";
 import { BuildConfig } from "../build_config";
 import { SystemSetting } from "../business_logic/models/system_setting";
 import { type StandInHandle, startStandIn } from "../../server/test_harness";
-import { MainApp } from "../main_app";
+import { AppState } from "./app_state";
 import { setupServiceLocator } from "../setup_service_locator";
 import { AppService, AppServiceBroadcast } from "./app_service";
 import { DbService } from "./db_service";
@@ -101,13 +101,13 @@ describe("initialise", () => {
     expect(again.app.hasRequiredStaticData()).toBe(true);
     expect(AppSettings.customerDataExpiryMinutes).toBe(25);
     expect(again.app.lastProductCategoryImageRefresh).toBe("x");
-    expect(MainApp.developerAccount).toBe(false);
+    expect(AppState.developerAccount).toBe(false);
   });
 
   it("marks the review account and sets the flag before anything is awaited", async () => {
     await env.sessions.startSession(BuildConfig.reviewAccountEmail.toUpperCase(), "pw");
     const again = await env.restart();
-    expect(MainApp.developerAccount).toBe(true);
+    expect(AppState.developerAccount).toBe(true);
     expect(again.app.hasRequiredStaticData()).toBe(false);
   });
 });

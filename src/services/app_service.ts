@@ -46,7 +46,6 @@ import { OskelUtils } from "../common/utils/oskel_utils";
 import type { JsonMap } from "../common/utils/record_fields";
 import { StringUtils } from "../common/utils/string_utils";
 import { Logger } from "../logger";
-import { MainApp } from "../main_app";
 import {
   getPreferencesPlatform,
   type Preferences,
@@ -54,6 +53,7 @@ import {
 } from "../platform/preferences";
 import { BroadcastStream, type StreamSubscription } from "../toolkit/broadcast_stream";
 import { unawaited } from "../toolkit/unawaited";
+import { AppState } from "./app_state";
 import { DbService } from "./db_service";
 import { serviceLocator, type ServiceLocator } from "./service_locator";
 import { SessionManager } from "./session_manager";
@@ -213,7 +213,7 @@ export class AppService extends SystemSettingSource {
     const sessions = await SessionManager.getInstance();
     this._sessionManager = sessions;
     const session = sessions.session;
-    MainApp.developerAccount = session !== null && MainApp.isReviewAccountEmail(session.email);
+    AppState.developerAccount = session !== null && AppState.isReviewAccountEmail(session.email);
     const prefs = await this._prefs;
     this.lastProductCategoryImageRefresh = prefs.get(categoryRefreshKey) ?? "";
     await this.dbService.init();

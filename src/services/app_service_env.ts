@@ -15,10 +15,10 @@ import { FakeConnectivity, setConnectivity } from "../platform/connectivity";
 import { NodeFilesPlatform } from "../platform/files_node";
 import { memoryPreferencesPlatform, type PreferencesPlatform } from "../platform/preferences";
 import { createNodeSqlDatabaseFactory } from "../platform/sql/node_sql_database";
-import { MainApp } from "../main_app";
-import { connectRecordSettings } from "../setup_service_locator";
 import { AppService, type AppServiceBroadcast } from "./app_service";
+import { AppState } from "./app_state";
 import { DbService } from "./db_service";
+import { connectRecordSettings } from "./record_settings";
 import { serviceLocator } from "./service_locator";
 import { SessionManager } from "./session_manager";
 import { SqlDbStorageService } from "./sql_db_storage_service";
@@ -117,7 +117,7 @@ export function resetAppServiceStatics(): void {
   RecordLookups.reset();
   SessionManager.setInstance(null);
   setConnectivity(new FakeConnectivity(true));
-  MainApp.developerAccount = false;
+  AppState.developerAccount = false;
 }
 
 export function removeAppServiceFiles(): void {

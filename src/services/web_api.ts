@@ -8,7 +8,7 @@ import { formatFixed } from "../common/utils/number_format";
 import { OskelUtils } from "../common/utils/oskel_utils";
 import { StringUtils } from "../common/utils/string_utils";
 import { Logger } from "../logger";
-import { MainApp } from "../main_app";
+import { AppState } from "./app_state";
 import { type HttpMethod, sendHttpRequest } from "../platform/http";
 import { getPreferencesPlatform, type Preferences } from "../platform/preferences";
 import { SessionManager } from "./session_manager";
@@ -179,7 +179,7 @@ export class WebApiUtils {
 
   private static _headers(method: HttpMethod, authToken: string | null | undefined) {
     const headers: Record<string, string> = {
-      "X-Torvane-Version": MainApp.appVersion ?? "0",
+      "X-Torvane-Version": AppState.appVersion ?? "0",
       "X-Torvane-Platform": OskelUtils.getPlatform(),
     };
     if (!StringUtils.isBlank(authToken)) headers["authorization"] = `Bearer ${authToken}`;
@@ -470,8 +470,8 @@ export class WebApiImpl extends WebApi {
 
   /** The server's base address: the test server for the review account or the test switch. */
   static get serviceHost(): string {
-    const flavour = MainApp.flavour;
-    if (MainApp.developerAccount || MainApp.onTestServer) return flavour.testApiBaseUrl;
+    const flavour = AppState.flavour;
+    if (AppState.developerAccount || AppState.onTestServer) return flavour.testApiBaseUrl;
     return flavour.apiBaseUrl;
   }
 
