@@ -79,6 +79,29 @@ describe("today, yesterday and last week", () => {
     expect(DateTimeUtils.isYesterday(DateTime.local(y, m, d - 1, 23, 30), nextDay)).toBe(false);
   });
 
+  it("says yesterday at 00:30 the day after the spring change", () => {
+    // 24 hours before 00:30 on the day after a 23-hour day is 23:30 two days back.
+    const [y, m, d] = findDayOfLength(23, [
+      [2027, 3, 28],
+      [2027, 3, 14],
+    ]);
+    const justAfterMidnight = localClock(y, m, d + 1, 0, 30);
+    expect(DateTimeUtils.yesterday(justAfterMidnight).toString()).toBe(
+      DateTime.local(y, m, d).toString(),
+    );
+    expect(DateTimeUtils.isYesterday(DateTime.local(y, m, d, 0, 0), justAfterMidnight)).toBe(true);
+    expect(DateTimeUtils.isYesterday(DateTime.local(y, m, d, 23, 59), justAfterMidnight)).toBe(
+      true,
+    );
+    expect(DateTimeUtils.isYesterday(DateTime.local(y, m, d - 1, 23, 30), justAfterMidnight)).toBe(
+      false,
+    );
+    expect(DateTimeUtils.isToday(DateTime.local(y, m, d + 1, 0, 10), justAfterMidnight)).toBe(true);
+    expect(
+      DateTimeExtension.toLastModifiedString(DateTime.local(y, m, d, 14, 5), justAfterMidnight),
+    ).toBe("yesterday at 2:05 PM");
+  });
+
   it("counts calendar days across a 25-hour day", () => {
     const [y, m, d] = findDayOfLength(25, longDays);
     const clockOnLongDay = localClock(y, m, d, 0, 30);
