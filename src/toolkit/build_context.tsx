@@ -61,6 +61,8 @@ export function useBuildContext(): BuildContext {
       alive.current = false;
     };
   }, []);
+  // The ref is read when `mounted` is (in handlers, after awaits), never while rendering.
+  // eslint-disable-next-line react-hooks/refs
   return useMemo(() => contextOwnedBy(scope, () => alive.current), [scope]);
 }
 

@@ -48,6 +48,8 @@ class CounterScreenState extends State<{ viewModel: CounterViewModel }> {
   disposedWhileMounted: boolean | null = null;
   override initState(): void {
     this.viewModel = this.ownViewModel(this.widget.viewModel);
+    // The test drives the live state from outside.
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
     lastState = this;
   }
   override dispose(): void {
