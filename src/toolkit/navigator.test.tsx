@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { StrictMode, act, type ReactNode } from "react";
-import { cleanup, render, screen } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { createTheme } from "@mui/material/styles";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { ChangeNotifier } from "./change_notifier";
 import { GlobalKey } from "./global_key";
 import { MaterialApp } from "./material_app";
-import { NavigatorState } from "./navigator";
+import { Navigator, NavigatorState } from "./navigator";
 import { PageRoute } from "./page_route";
 import { ModalRoute, type RouteSettings } from "./route";
 import { State, StatefulWidget } from "./stateful_widget";
@@ -170,6 +170,61 @@ describe("NavigatorState stack", () => {
     expect(names(nav)).toEqual(["/login"]);
     expect(warnings).toEqual(["Navigator.pop ignored: nothing below the only route"]);
     expect(() => nav.pushNamed("/missing")).toThrow('No route for the name "/missing"');
+  });
+
+  test("a popped value reaches the one who pushed that route", async () => {
+    const nav = await mountApp();
+    const picked = { account: 7 };
+    const results: Record<string, unknown> = {};
+    const pending = new Set<string>();
+    const track = (name: string, p: Promise<unknown>) => {
+      pending.add(name);
+      void p.then((v) => {
+        pending.delete(name);
+        results[name] = v;
+      });
+    };
+
+    await run(() => {
+      track("a", nav.pushNamed("/a"));
+      track("b", nav.pushNamed("/b"));
+    });
+    await run(() => nav.pop(picked));
+    expect(results).toEqual({ b: picked });
+    expect(results.b).toBe(picked);
+    expect([...pending]).toEqual(["a"]);
+
+    // A pop and a push in the same turn: the popped value still goes to its own pusher.
+    await run(() => {
+      nav.pop("from a");
+      track("c", nav.pushNamed("/c"));
+    });
+    expect(names(nav)).toEqual(["/", "/c"]);
+    expect(results.a).toBe("from a");
+
+    // The back action carries its value too.
+    await act(async () => expect(await nav.maybePop(0)).toBe(true));
+    expect(results.c).toBe(0);
+    expect(pending.size).toBe(0);
+
+    // A screen pops itself through its context.
+    await run(() =>
+      track(
+        "screen",
+        nav.push(
+          new PageRoute<string>({
+            settings: { name: "/choose" },
+            transition: "none",
+            builder: (context) => (
+              <button onClick={() => Navigator.pop(context, "chosen")}>choose</button>
+            ),
+          }),
+        ),
+      ),
+    );
+    await run(() => fireEvent.click(screen.getByText("choose")));
+    expect(results.screen).toBe("chosen");
+    expect(names(nav)).toEqual(["/"]);
   });
 
   test("a page that fails to build leaves the app and the stack working", async () => {
