@@ -1,0 +1,91 @@
+// Opens the address editor as the card payments do, and shows what it hands back.
+import { StrictMode, useState } from "react";
+import { createRoot } from "react-dom/client";
+import Button from "@mui/material/Button";
+import { createTheme } from "@mui/material/styles";
+import {
+  AppBar,
+  MaterialApp,
+  MaterialPageRoute,
+  Navigator,
+  unawaited,
+  useBuildContext,
+  type RouteSettings,
+} from "../../../src/toolkit";
+import { CommonRouteNames } from "../../../src/common/dialogs/common_route_names";
+import {
+  AddressEditorScreen,
+  AddressEditorScreenArguments,
+} from "../../../src/common/dialogs/address_editor_screen";
+import { AddressDetails, AddressField } from "../../../src/common/utils/address_details";
+
+const theme = createTheme({ palette: { primary: { main: "#1b5e20" } } });
+
+const billing = (initial: AddressDetails) =>
+  new AddressEditorScreenArguments(
+    [
+      AddressField.firstName,
+      AddressField.surname,
+      AddressField.line1,
+      AddressField.line2,
+      AddressField.town,
+      AddressField.postcode,
+    ],
+    [
+      AddressField.postcode,
+      AddressField.surname,
+      AddressField.firstName,
+      AddressField.line1,
+      AddressField.town,
+    ],
+    [],
+    new Map(),
+    "Billing Address",
+    "DONE",
+    initial,
+  );
+
+function HomePage() {
+  const context = useBuildContext();
+  const [result, setResult] = useState("none yet");
+  const open = () =>
+    unawaited(async () => {
+      const initial = new AddressDetails({ company: "Old Co", county: "Avon", town: "Bath" });
+      const address = await Navigator.of(context).pushNamed<AddressDetails>(
+        CommonRouteNames.addressDialog,
+        billing(initial),
+      );
+      setResult(address ? JSON.stringify(address.toJson()) : "closed");
+    }, "address editor");
+  return (
+    <>
+      <AppBar title="Home" />
+      <main style={{ padding: 16 }}>
+        <Button variant="contained" onClick={open}>
+          Edit billing address
+        </Button>
+        <p data-testid="result">{result}</p>
+      </main>
+    </>
+  );
+}
+
+function generate(settings: RouteSettings) {
+  if (settings.name !== CommonRouteNames.addressDialog) return null;
+  const args = settings.arguments as AddressEditorScreenArguments;
+  return new MaterialPageRoute({
+    settings,
+    builder: () => <AddressEditorScreen arguments={args} />,
+  });
+}
+
+createRoot(document.getElementById("root")!).render(
+  <StrictMode>
+    <MaterialApp
+      theme={theme}
+      title="Address editor test page"
+      routes={{ "/": () => <HomePage /> }}
+      onGenerateRoute={generate}
+    />
+  </StrictMode>,
+);
