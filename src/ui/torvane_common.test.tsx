@@ -8,7 +8,7 @@ import {
   memoryPreferencesPlatform,
   setPreferencesPlatform,
 } from "../platform/preferences";
-import type { BuildContext } from "../toolkit/build_context";
+import { contextOwnedBy, type BuildContext } from "../toolkit/build_context";
 import { GlobalKey } from "../toolkit/global_key";
 import { MaterialApp } from "../toolkit/material_app";
 import { State, StatefulWidget } from "../toolkit/stateful_widget";
@@ -114,6 +114,14 @@ describe("first-use tutorials", () => {
     restart();
     expect(await open(() => TorvaneCommon.showBasketCheckoutTutorial(context))).toBe(false);
     expect(dialog()).toBeNull();
+  });
+
+  it("asked by a screen that has gone, it opens nothing and still shows at the next call", async () => {
+    const context = await mount();
+    const gone = contextOwnedBy(context, () => false);
+    expect(await open(() => TorvaneCommon.showQuantityPickerTutorial(gone))).toBe(false);
+    expect(dialog()).toBeNull();
+    expect(await open(() => TorvaneCommon.showQuantityPickerTutorial(context))).toBe(true);
   });
 
   it("closed with the box cleared it writes nothing and opens again at the next call", async () => {

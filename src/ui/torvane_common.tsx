@@ -137,7 +137,8 @@ export class TorvaneCommon {
       // Present under any value counts as shown.
       tutorial.shown = preferences.get(tutorial.preferenceKey) !== null;
     }
-    if (tutorial.shown) return false;
+    // The screen that asked may have gone while the flag was read.
+    if (tutorial.shown || !context.mounted) return false;
     tutorial.shown = true;
     unawaited(
       OskelDialogs.showWidgetDialog(context, <TutorialDialog tutorial={tutorial} />),
