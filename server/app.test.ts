@@ -1,4 +1,10 @@
-import { strToU8, zipSync } from "fflate";
+import { strToU8, Zip, ZipDeflate, zipSync } from "fflate";
+import { createHash } from "node:crypto";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { request as httpRequest } from "node:http";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { GetAccountsAndLocationsResponse } from "../src/business_logic/models/responses/get_accounts_and_locations_response";
 import { GetAvailableDatesResponse } from "../src/business_logic/models/responses/get_available_dates_response";
@@ -13,6 +19,9 @@ import { GetUserPermissionsResponse } from "../src/business_logic/models/respons
 import { SubmitBasketResponse } from "../src/business_logic/models/responses/submit_basket_response";
 import { ProductImage } from "../src/business_logic/models/product_image";
 import { SystemSetting } from "../src/business_logic/models/system_setting";
+import { sendHttpRequest } from "../src/platform/http";
+import { precompressDir } from "../scripts/precompress.mjs";
+import { buildServer } from "./app";
 import { startStandIn, type StandInHandle } from "./test_harness";
 
 // Noon UTC keeps the same calendar day in every time zone the tests run in.
@@ -723,5 +732,395 @@ describe("test controls over HTTP", () => {
       ((await call("/api/MobileAdmin/GetSettings")).json() as Record<string, unknown>)
         .DisableMakePayment,
     ).toBe("false");
+  });
+});
+
+interface RawReply {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: Buffer;
+}
+
+/** One request with the headers exactly as given (Host too) and the body bytes as sent. */
+function raw(
+  baseUrl: string,
+  path: string,
+  headers: Record<string, string> = {},
+  init: { method?: string; body?: string } = {},
+): Promise<RawReply> {
+  const { hostname, port } = new URL(baseUrl);
+  return new Promise((done, fail) => {
+    const req = httpRequest(
+      {
+        host: hostname,
+        port,
+        path,
+        method: init.method ?? "GET",
+        headers,
+        setHost: !("host" in headers),
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on("data", (c: Buffer) => chunks.push(c));
+        res.on("end", () =>
+          done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+        );
+        res.on("error", fail);
+      },
+    );
+    req.on("error", fail);
+    req.end(init.body);
+  });
+}
+
+describe("API replies stay out of caches", () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it("the app's requests ask fetch for no caching", async () => {
+    const spy = vi.spyOn(globalThis, "fetch");
+    const outcome = await sendHttpRequest({ method: "GET", url: s.loginUrl(), timeoutMs: 5000 });
+    expect(outcome).toMatchObject({ kind: "reply", status: 200 });
+    expect(spy).toHaveBeenCalledTimes(1);
+    expect(spy.mock.calls[0][1]).toMatchObject({ cache: "no-store", redirect: "manual" });
+  });
+
+  it.each([
+    ["a sign-in", () => s.loginUrl().slice(s.baseUrl.length), 200],
+    ["a read", () => "/api/MobileOrder/GetOrders?locationID=2001", 200],
+    ["a refused token", () => "/api/MobileOrder/GetOrders?locationID=2001&bad", 401],
+    ["an unknown endpoint", () => "/api/Nothing/Here", 404],
+    ["a bad query", () => "/api/MobileOrder/GetOrders?locationID=x", 400],
+    ["an injected fault", () => "/api/MobileAdmin/GetSettings", 503],
+  ])("%s is answered with no-store", async (what, path, status) => {
+    if (what === "an injected fault")
+      s.fail("/api/MobileAdmin/GetSettings", { kind: "status", status: 503 });
+    const res = await call(path(), { token: what === "a refused token" ? "stale" : token });
+    expect(res.status).toBe(status);
+    const again = await fetch(`${s.baseUrl}${path()}`);
+    expect(again.headers.get("cache-control")).toBe("no-store");
+    expect(again.headers.get("x-content-type-options")).toBe("nosniff");
+  });
+});
+
+describe("test controls exist only for the tests", () => {
+  it("a server started without the flag answers none of them, even a plain-text reset", async () => {
+    const plain = buildServer({ quiet: true, now: NOW });
+    const { baseUrl } = await plain.listen();
+    try {
+      const reset = await fetch(`${baseUrl}/__test/reset`, {
+        method: "POST",
+        headers: { "content-type": "text/plain" },
+        body: "{}",
+      });
+      expect(reset.status).toBe(404);
+      for (const path of ["/__test/requests", "/__test/recorded", "/__test/tokens"])
+        expect((await fetch(`${baseUrl}${path}`)).status).toBe(404);
+      // The API itself is still there.
+      expect((await fetch(`${baseUrl}/api/MobileAdmin/GetSettings`)).status).toBe(200);
+    } finally {
+      await plain.close();
+    }
+    // The test set-up's server has them.
+    expect((await fetch(`${s.baseUrl}/__test/requests`)).status).toBe(200);
+  });
+});
+
+describe("only the loopback address is answered", () => {
+  const settings = "/api/MobileAdmin/GetSettings";
+  it.each([
+    ["127.0.0.1:PORT", 200],
+    ["localhost:PORT", 200],
+    ["LocalHost:PORT", 200],
+    ["[::1]:PORT", 200],
+    ["10.0.2.2:PORT", 200],
+    ["rebound.example:PORT", 421],
+    ["127.0.0.1.rebound.example:PORT", 421],
+    ["localhost.:PORT", 421],
+    ["127.0.0.1:1", 421],
+    ["localhost", 421],
+    ["", 421],
+  ])("Host %s gives %i", async (host, status) => {
+    const res = await raw(s.baseUrl, settings, { host: host.replace("PORT", String(s.port)) });
+    expect(res.status).toBe(status);
+    // A refused request reads nothing: not the API, not the log.
+    expect(s.requests(settings)).toHaveLength(status === 200 ? 1 : 0);
+  });
+
+  it("refuses the test controls and the app page on another name too", async () => {
+    const host = `rebound.example:${s.port}`;
+    expect((await raw(s.baseUrl, "/__test/requests", { host })).status).toBe(421);
+    expect((await raw(s.baseUrl, "/", { host })).status).toBe(421);
+  });
+});
+
+describe("the request log and the recorded lists stay bounded", () => {
+  const access = (message: string) =>
+    fetch(`${s.baseUrl}/api/MobileLogin/RequestAccess`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({
+        email_address: "a@b.example",
+        name: "Ann",
+        account_number: "",
+        message,
+      }),
+    });
+  const inBatches = async (count: number, send: (i: number) => Promise<Response>) => {
+    for (let i = 0; i < count; i += 50)
+      await Promise.all(
+        Array.from({ length: Math.min(50, count - i) }, (_, k) =>
+          send(i + k).then((r) => r.text()),
+        ),
+      );
+  };
+
+  it("keeps the latest 1,000 requests and cuts a long body to its first 4 KiB", async () => {
+    await inBatches(1005, (i) => fetch(`${s.baseUrl}/api/MobileAdmin/GetSettings?n=${i}`));
+    const log = s.requests();
+    expect(log).toHaveLength(1000);
+    expect(log.at(-1)?.query.n).toBe("1004");
+    expect(log[0].query.n).toBe("5");
+
+    s.clearRequests();
+    const long = "x".repeat(3 * 1024 * 1024);
+    expect((await access(long)).status).toBe(200);
+    const [entry] = s.requests("/api/MobileLogin/RequestAccess");
+    expect(entry.body).toMatchObject({ cut: true, length: expect.any(Number) });
+    expect(JSON.stringify(entry.body).length).toBeLessThan(4096 + 100);
+    expect((entry.body as { length: number }).length).toBeGreaterThan(long.length);
+    // The recorded request keeps the whole text.
+    expect((s.recorded("accessRequest")[0].body as { message: string }).message).toBe(long);
+  });
+
+  it("drops the oldest entries once the log holds 8 MiB", async () => {
+    const pad = "p".repeat(12 * 1024);
+    await inBatches(900, (i) =>
+      fetch(`${s.baseUrl}/api/MobileAdmin/GetSettings?n=${i}&pad=${pad}`),
+    );
+    const log = s.requests();
+    expect(JSON.stringify(log).length).toBeLessThanOrEqual(8 * 1024 * 1024);
+    expect(log.length).toBeLessThan(900);
+    expect(log.at(-1)?.query.n).toBe("899");
+  });
+
+  it("keeps the latest 1,000 records and at most 16 MiB of them, the newest always", async () => {
+    await inBatches(1005, (i) =>
+      fetch(`${s.baseUrl}/api/MobileLogin/ResetPassword?emailAddress=${i}%40b.example`),
+    );
+    const resets = s.recorded("passwordReset");
+    expect(resets).toHaveLength(1000);
+    expect(resets[0].body).toEqual({ emailAddress: "5@b.example" });
+
+    s.clearRecorded();
+    const mib = "m".repeat(1024 * 1024);
+    for (let i = 0; i < 20; i++) expect((await access(`${i}:${mib}`)).status).toBe(200);
+    const kept = s.recorded();
+    const bytes = kept.reduce((n, r) => n + JSON.stringify(r.body).length, 0);
+    expect(bytes).toBeLessThanOrEqual(16 * 1024 * 1024);
+    expect(kept.length).toBeGreaterThan(10);
+    expect((kept.at(-1)?.body as { message: string }).message.startsWith("19:")).toBe(true);
+  });
+});
+
+describe("bodies nested too deep", () => {
+  const post = (body: string) =>
+    fetch(`${s.baseUrl}/api/MobileLogin/RequestAccess`, {
+      method: "POST",
+      headers: { "content-type": "application/json; charset=utf-8" },
+      body,
+    });
+  const fields = '"email_address":"a@b.example","name":"Ann","account_number":"","message":';
+
+  const nested = (depth: number) => '{"x":'.repeat(depth) + "1" + "}".repeat(depth);
+  it.each([
+    { what: "100,000 arrays deep", body: "[".repeat(100_000) + "]".repeat(100_000), status: 400 },
+    { what: "65 objects deep", body: nested(65), status: 400 },
+    { what: "an access request 65 deep", body: `{${fields}"","x":${nested(64)}}`, status: 400 },
+    { what: "an access request 64 deep", body: `{${fields}"","x":${nested(63)}}`, status: 200 },
+    { what: "brackets inside texts", body: `{${fields}"${"[{".repeat(1000)}\\"["}`, status: 200 },
+  ])("$what gives $status", async ({ body, status }) => {
+    const res = await post(body);
+    expect(res.status).toBe(status);
+    if (status === 400)
+      expect(await res.json()).toEqual({ Message: "JSON nested deeper than 64 levels" });
+  });
+
+  it("the test controls refuse it too, and the server goes on", async () => {
+    const res = await fetch(`${s.baseUrl}/__test/settings`, {
+      method: "PUT",
+      headers: { "content-type": "application/json" },
+      body: "[".repeat(100_000) + "]".repeat(100_000),
+    });
+    expect(res.status).toBe(400);
+    expect((await call("/api/MobileAdmin/GetSettings")).status).toBe(200);
+  });
+});
+
+describe("recorded direct debits", () => {
+  it("keep the bank account number and sort code masked like the log", async () => {
+    const dd = {
+      AccountID: "1001",
+      SetupBy: s.demoUser.email,
+      BankName: "Northwind Bank",
+      BankAccountName: "A Baker",
+      BankAccountNumber: "31926819",
+      BankSortCode: "60-16-13",
+      DirectDebitReference: "HH1001",
+    };
+    expect((await call("/api/MobilePayment/SetupDirectDebit", { body: dd })).status).toBe(200);
+    const [recorded] = s.recorded("directDebit");
+    expect(recorded.body).toEqual({ ...dd, BankAccountNumber: "***", BankSortCode: "***" });
+    expect(JSON.stringify(s.recorded())).not.toMatch(/31926819|60-16-13/);
+  });
+});
+
+describe("uploaded archives are inflated as a stream, up to a limit", () => {
+  const MiB = 1024 * 1024;
+  let small: StandInHandle;
+  beforeAll(async () => {
+    small = await startStandIn({ now: NOW, uploadInflateLimit: MiB });
+  });
+  afterAll(async () => {
+    await small.close();
+  });
+
+  const texts = { "shared_prefs.txt": strToU8("prefs"), "device_info.txt": strToU8("device") };
+  /** An archive written as a stream: its entries declare no sizes ahead of their data. */
+  const streamed = (files: Record<string, Uint8Array>): Uint8Array => {
+    const parts: Uint8Array[] = [];
+    const zip = new Zip((err, data) => {
+      if (err) throw err;
+      parts.push(data);
+    });
+    for (const [name, data] of Object.entries(files)) {
+      const entry = new ZipDeflate(name, { level: 9 });
+      zip.add(entry);
+      entry.push(data, true);
+    }
+    zip.end();
+    return Buffer.concat(parts);
+  };
+  // Cut before the archive's directory, which a whole-archive reader needs and a stream does not.
+  const cut = (zip: Uint8Array) => zip.subarray(0, zip.length - 200);
+  const upload = (body: Uint8Array) => {
+    const q = new URLSearchParams({
+      user: small.secrets.uploadUser,
+      pass: small.secrets.uploadPassword,
+    });
+    return fetch(`${small.baseUrl}/external/upload.ashx?${q}`, {
+      method: "POST",
+      body: new Blob([Buffer.from(body)]),
+    });
+  };
+
+  it.each([
+    ["sizes declared", (f: Record<string, Uint8Array>) => zipSync(f)],
+    ["no sizes declared", streamed],
+  ])("a bomb is refused part-way (%s)", async (_what, make) => {
+    // 3 MiB of zeros in a few kilobytes, then the files the check wants to see.
+    const bomb = cut(
+      make({ "app.db": new Uint8Array(3 * MiB), ...texts, "pad.bin": new Uint8Array(300) }),
+    );
+    expect(bomb.length).toBeLessThan(20_000);
+    const res = await upload(bomb);
+    expect(res.status).toBe(413);
+    expect(await res.text()).toBe("The archive inflates to too many bytes");
+    expect(small.recorded("upload")).toEqual([]);
+  });
+
+  it("an archive under the limit is read whole", async () => {
+    const res = await upload(streamed({ "app.db": new Uint8Array(MiB / 2), ...texts }));
+    expect(res.status).toBe(200);
+    expect(small.recorded("upload").map((r) => r.body)).toMatchObject([
+      {
+        entries: [
+          { name: "app.db", size: MiB / 2 },
+          { name: "shared_prefs.txt", size: 5 },
+          { name: "device_info.txt", size: 6 },
+        ],
+        sharedPrefs: "prefs",
+        deviceInfo: "device",
+      },
+    ]);
+  });
+});
+
+describe("the built app is served compressed, cached by name, under a content policy", () => {
+  let dir: string;
+  let app: StandInHandle;
+  const script = "export const greeting = 'hello';\n".repeat(2000);
+  const inline = "document.documentElement.dataset.ready = '1';";
+  const asset = "/assets/index-C8GxsF-8.js";
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), "stand-in-dist-"));
+    mkdirSync(join(dir, "assets"));
+    writeFileSync(
+      join(dir, "index.html"),
+      `<!doctype html><html><head><script>${inline}</script>` +
+        `<script type="module" crossorigin src=".${asset}"></script></head><body></body></html>\n`.repeat(
+          4,
+        ),
+    );
+    writeFileSync(join(dir, asset), script);
+    writeFileSync(join(dir, "assets/asap-400-DnZ1MOsG.woff2"), new Uint8Array(4096));
+    precompressDir(dir);
+    app = await startStandIn({ now: NOW, distDir: dir });
+  });
+  afterAll(async () => {
+    await app.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it("the build writes brotli and gzip copies of text files only", () => {
+    expect(brotliDecompressSync(readFileSync(join(dir, `${asset}.br`))).toString()).toBe(script);
+    expect(gunzipSync(readFileSync(join(dir, `${asset}.gz`))).toString()).toBe(script);
+    expect(() => readFileSync(join(dir, "assets/asap-400-DnZ1MOsG.woff2.br"))).toThrow();
+    expect(readFileSync(join(dir, `${asset}.br`)).length).toBeLessThan(script.length / 20);
+  });
+
+  it.each([
+    ["br, gzip", "br", (b: Buffer) => brotliDecompressSync(b)],
+    ["gzip, deflate", "gzip", (b: Buffer) => gunzipSync(b)],
+    ["identity", undefined, (b: Buffer) => b],
+    ["", undefined, (b: Buffer) => b],
+  ])("Accept-Encoding %j gives %s", async (accept, encoding, decode) => {
+    const res = await raw(app.baseUrl, asset, accept === "" ? {} : { "accept-encoding": accept });
+    expect(res.status).toBe(200);
+    expect(res.headers["content-encoding"]).toBe(encoding);
+    expect(String(res.headers.vary).toLowerCase()).toContain("accept-encoding");
+    expect(res.headers["content-type"]).toMatch(/javascript/);
+    expect(res.headers["cache-control"]).toBe("public, max-age=31536000, immutable");
+    expect(decode(res.body).toString()).toBe(script);
+  });
+
+  it.each(["/", "/index.html", "/account/orders"])(
+    "%s is the page, revalidated each load, under the content policy",
+    async (path) => {
+      const res = await raw(app.baseUrl, path, { "accept-encoding": "br" });
+      expect(res.status).toBe(200);
+      expect(res.headers["content-encoding"]).toBe("br");
+      expect(brotliDecompressSync(res.body).toString()).toContain(inline);
+      expect(res.headers["cache-control"]).toBe("no-cache");
+      expect(res.headers["x-content-type-options"]).toBe("nosniff");
+      const policy = String(res.headers["content-security-policy"]);
+      const hash = createHash("sha256").update(inline).digest("base64");
+      const scripts = policy.split(";").find((d) => d.trim().startsWith("script-src"));
+      expect(scripts?.trim().split(/\s+/)).toEqual([
+        "script-src",
+        "'self'",
+        "'wasm-unsafe-eval'",
+        `'sha256-${hash}'`,
+      ]);
+      expect(policy).toContain("frame-ancestors 'self'");
+      expect(policy).toContain("object-src 'none'");
+      expect(policy).not.toMatch(/script-src[^;]*unsafe-inline/);
+    },
+  );
+
+  it("the hosted payment page may be framed by the app only", async () => {
+    const res = await raw(app.baseUrl, "/pay/return");
+    expect(res.status).toBe(200);
+    expect(String(res.headers["content-security-policy"])).toContain("frame-ancestors 'self'");
+    expect(res.headers["x-content-type-options"]).toBe("nosniff");
   });
 });

@@ -2,11 +2,12 @@
 // the built app, and test controls under /__test/.
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
-import { unzipSync } from "fflate";
-import { existsSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import type { AddressInfo } from "node:net";
-import { resolve } from "node:path";
+import { relative, resolve } from "node:path";
+import { cacheControlFor, contentSecurityPolicy } from "./app_page";
 import { localDay, parseDay } from "./calendar";
+import { jsonDeeperThan } from "./json_depth";
 import {
   defaultDemoUser,
   defaultGatewayHomeUrl,
@@ -29,6 +30,7 @@ import {
   type RecordedKind,
   type TokenInfo,
 } from "./store";
+import { checkZip } from "./zip_check";
 
 export const JSON_TYPE = "application/json; charset=utf-8";
 
@@ -49,14 +51,18 @@ export interface StandInOptions {
   gatewayHomeUrl?: string;
   /** Origins allowed to call the API from another origin; none by default (the demo is one origin). */
   corsOrigins?: string[];
-  /** Serve /__test/ controls over HTTP (default true). */
+  /** Serve /__test/ controls over HTTP (default false); only the test set-up turns them on. */
   testControls?: boolean;
   secrets?: Partial<StandInSecrets>;
   user?: Partial<DemoUser>;
   /** Settings merged over the fixture's. */
   settings?: SettingsRecord;
-  /** Most request-log entries kept (default 2000). */
+  /** Most request-log entries kept (default 1000). */
   requestLogLimit?: number;
+  /** Most bytes of request-log entries kept, counted as JSON (default 8 MiB). */
+  requestLogBytes?: number;
+  /** Most bytes all entries of an uploaded archive may inflate to (default 128 MiB). */
+  uploadInflateLimit?: number;
   /** Print one line per request (method, path without query, status). */
   logRequests?: boolean;
   /** Print nothing when listening. */
@@ -89,6 +95,7 @@ export interface RequestLogEntry {
   headers: Record<string, string>;
   /** Whether the request carried a token, and whether it was valid. */
   auth: "none" | "valid" | "invalid";
+  /** The masked body; one longer than 4 KiB as JSON is kept as its first 4 KiB. */
   body?: unknown;
   status?: number;
   fault?: FaultKind;
@@ -158,7 +165,19 @@ const EMPTY = Symbol("empty");
 type Reply = JsonObject | string | typeof EMPTY;
 const MALFORMED = '{"error": null, "Items": [{"ID": 1, "Name": "trunc';
 const LOGGED_PREFIXES = ["/api/", "/pay/", "/external/"];
+const LOG_BODY_CHARS = 4096;
+// 10.0.2.2 is how the Android emulator reaches the host's loopback.
+const LOOPBACK_NAMES = new Set(["127.0.0.1", "localhost", "[::1]", "10.0.2.2"]);
+const MAX_JSON_DEPTH = 64;
+const MiB = 1024 * 1024;
 const APP_PREFIXES = [...LOGGED_PREFIXES, "/__test/"];
+
+/** A body as the log keeps it: whole when short, else its JSON text cut, with its full length. */
+function cutForLog(body: unknown): unknown {
+  const text = JSON.stringify(body) ?? "";
+  if (text.length <= LOG_BODY_CHARS) return body;
+  return { cut: true, length: text.length, start: text.slice(0, LOG_BODY_CHARS) };
+}
 
 function pathOf(url: string): { path: string; search: string } {
   const i = url.indexOf("?");
@@ -213,7 +232,9 @@ export function buildServer(options: StandInOptions = {}): StandInServer {
   const secrets: StandInSecrets = { ...defaultSecrets(), ...options.secrets };
   const demoUser: DemoUser = { ...defaultDemoUser(), ...options.user };
   const gatewayHomeUrl = options.gatewayHomeUrl ?? defaultGatewayHomeUrl();
-  const logLimit = options.requestLogLimit ?? 2000;
+  const logLimit = options.requestLogLimit ?? 1000;
+  const logByteLimit = options.requestLogBytes ?? 8 * MiB;
+  const inflateLimit = options.uploadInflateLimit ?? 128 * MiB;
   const corsOrigins = new Set(options.corsOrigins ?? []);
   const clock = new Clock();
   if (options.now !== undefined) clock.set(options.now);
@@ -228,8 +249,22 @@ export function buildServer(options: StandInOptions = {}): StandInServer {
   let settings = initialSettings();
   let faults: (FaultSpec & { remaining: number })[] = [];
   let log: RequestLogEntry[] = [];
+  let logBytes = 0;
+  const entryBytes = new WeakMap<RequestLogEntry, number>();
   let seq = 0;
   let listeningOrigin = "http://127.0.0.1";
+  let boundPort: number | null = null;
+  const publicHost = options.publicBaseUrl
+    ? new URL(options.publicBaseUrl).host.toLowerCase()
+    : null;
+  const hostAllowed = (host: string | undefined): boolean => {
+    if (typeof host !== "string") return false;
+    const h = host.toLowerCase();
+    if (h === publicHost) return true;
+    const m = /^(\[[0-9a-f:.]+\]|[^:[\]]+)(?::(\d{1,5}))?$/.exec(h);
+    if (!m || !LOOPBACK_NAMES.has(m[1])) return false;
+    return boundPort === null || Number(m[2] ?? 80) === boundPort;
+  };
   const entries = new WeakMap<FastifyRequest, RequestLogEntry>();
   const delays = new Map<NodeJS.Timeout, () => void>();
   let closing = false;
@@ -250,11 +285,54 @@ export function buildServer(options: StandInOptions = {}): StandInServer {
     return token === "" ? null : token;
   };
 
+  /** Counts an entry's bytes (again, once its body is known) and drops the oldest over a cap. */
+  const measure = (entry: RequestLogEntry) => {
+    if (log.length === 0 || entry.seq < log[0].seq) return;
+    // One more for the comma between entries when the log is listed.
+    const bytes = JSON.stringify(entry).length + 1;
+    logBytes += bytes - (entryBytes.get(entry) ?? 0);
+    entryBytes.set(entry, bytes);
+    let drop = 0;
+    while (drop < log.length - 1 && (log.length - drop > logLimit || logBytes > logByteLimit))
+      logBytes -= entryBytes.get(log[drop++]) ?? 0;
+    if (drop > 0) log = log.slice(drop);
+  };
+
   const sendJson = (reply: FastifyReply, status: number, value: Reply) =>
     reply
       .code(status)
       .header("content-type", JSON_TYPE)
       .send(value === EMPTY ? "" : JSON.stringify(value));
+
+  // ---- only requests addressed to the loopback by name or number: a page on another name that
+  // resolves to 127.0.0.1 (DNS rebinding) must not read the API or the log
+  app.addHook("onRequest", async (request, reply) => {
+    if (hostAllowed(request.headers.host)) return;
+    reply
+      .code(421)
+      .header("content-type", "text/plain; charset=utf-8")
+      .send("This server answers only at its loopback address.");
+    return reply;
+  });
+
+  app.addHook("onSend", async (request, reply, payload) => {
+    reply.header("x-content-type-options", "nosniff");
+    // Replies carry tokens and customer data: nothing of the API goes into a cache.
+    if (request.url.startsWith("/api/")) reply.header("cache-control", "no-store");
+    return payload;
+  });
+
+  app.removeContentTypeParser("application/json");
+  // Deep nesting is refused before the body is parsed, so nothing walks it recursively.
+  const parseJson = app.getDefaultJsonParser("error", "error");
+  app.addContentTypeParser("application/json", { parseAs: "string" }, (request, body, done) => {
+    const text = typeof body === "string" ? body : body.toString("utf8");
+    if (jsonDeeperThan(text, MAX_JSON_DEPTH)) {
+      done(new ApiError(400, `JSON nested deeper than ${MAX_JSON_DEPTH} levels`), undefined);
+      return;
+    }
+    parseJson(request, text, done);
+  });
 
   // ---- cross-origin calls, only for the origins configured
   app.addHook("onRequest", async (request, reply) => {
@@ -293,7 +371,7 @@ export function buildServer(options: StandInOptions = {}): StandInServer {
       auth: token === null ? "none" : store.tokenUser(token) ? "valid" : "invalid",
     };
     log.push(entry);
-    if (log.length > logLimit) log = log.slice(log.length - logLimit);
+    measure(entry);
     entries.set(request, entry);
 
     const fault = faults.find((f) => f.remaining > 0 && (f.path === path || f.path === "*"));
@@ -337,12 +415,16 @@ export function buildServer(options: StandInOptions = {}): StandInServer {
     if (!entry || request.body === undefined) return;
     entry.body = Buffer.isBuffer(request.body)
       ? { bytes: request.body.length }
-      : maskValue(request.body);
+      : cutForLog(maskValue(request.body));
+    measure(entry);
   });
 
   app.addHook("onResponse", async (request, reply) => {
     const entry = entries.get(request);
-    if (entry) entry.status = reply.statusCode;
+    if (entry) {
+      entry.status = reply.statusCode;
+      measure(entry);
+    }
     if (options.logRequests)
       console.log(`${request.method} ${pathOf(request.url).path} ${reply.statusCode}`);
   });
@@ -621,7 +703,7 @@ export function buildServer(options: StandInOptions = {}): StandInServer {
         const body = ctx.body;
         if (!isObject(body) || keys.some((k) => typeof body[k] !== "string"))
           throw new ApiError(400, `A direct debit needs the texts ${keys.join(", ")}`);
-        store.record("directDebit", body);
+        store.record("directDebit", maskValue(body));
         return EMPTY;
       },
     },
@@ -678,7 +760,10 @@ export function buildServer(options: StandInOptions = {}): StandInServer {
       .code(status)
       .header("content-type", "text/html; charset=utf-8")
       .header("cache-control", "no-store")
-      .header("content-security-policy", "default-src 'none'; style-src 'unsafe-inline'")
+      .header(
+        "content-security-policy",
+        "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'self'",
+      )
       .send(body);
   // The choice buttons post plain forms; their bodies carry nothing we read.
   app.addContentTypeParser(
@@ -721,13 +806,15 @@ export function buildServer(options: StandInOptions = {}): StandInServer {
       )
         return text(401, "Unauthorised");
       const body = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
-      let files: Record<string, Uint8Array>;
-      try {
-        files = unzipSync(new Uint8Array(body.buffer, body.byteOffset, body.byteLength));
-      } catch {
-        return text(400, "The body is not a ZIP archive");
-      }
-      const names = Object.keys(files);
+      const textFiles = ["shared_prefs.txt", "device_info.txt"];
+      const zip = checkZip(
+        new Uint8Array(body.buffer, body.byteOffset, body.byteLength),
+        inflateLimit,
+        textFiles,
+      );
+      if (zip.kind === "tooLarge") return text(413, "The archive inflates to too many bytes");
+      if (zip.kind === "invalid") return text(400, "The body is not a ZIP archive");
+      const names = zip.entries.map((e) => e.name);
       const ok =
         names.length > 0 &&
         names.every((n) => !n.includes("/") && !n.includes("\\")) &&
@@ -739,7 +826,7 @@ export function buildServer(options: StandInOptions = {}): StandInServer {
           400,
           "The archive must hold the database files, shared_prefs.txt and device_info.txt",
         );
-      const decode = (name: string) => new TextDecoder().decode(files[name]);
+      const decode = (name: string) => new TextDecoder().decode(zip.kept.get(name));
       store.record("upload", {
         customer: q.text("customer"),
         application: q.text("application"),
@@ -747,7 +834,7 @@ export function buildServer(options: StandInOptions = {}): StandInServer {
         device: q.text("device"),
         version: q.text("version"),
         bytes: body.length,
-        entries: names.map((name) => ({ name, size: files[name].length })),
+        entries: zip.entries.map(({ name, size }) => ({ name, size })),
         sharedPrefs: decode("shared_prefs.txt"),
         deviceInfo: decode("device_info.txt"),
       });
@@ -767,6 +854,7 @@ export function buildServer(options: StandInOptions = {}): StandInServer {
       settings = initialSettings();
       faults = [];
       log = [];
+      logBytes = 0;
     },
     fixture: () => fixture,
     addFault(spec) {
@@ -794,6 +882,7 @@ export function buildServer(options: StandInOptions = {}): StandInServer {
       log.filter((e) => path === undefined || e.path === path).map((e) => structuredClone(e)),
     clearRequests() {
       log = [];
+      logBytes = 0;
     },
     recorded: (kind) => store.recorded(kind),
     clearRecorded: () => store.clearRecorded(),
@@ -804,7 +893,7 @@ export function buildServer(options: StandInOptions = {}): StandInServer {
     payments: () => store.paymentSetups(),
   };
 
-  if (options.testControls !== false) {
+  if (options.testControls === true) {
     app.register(
       async (scope) => {
         const body = (request: FastifyRequest): JsonObject =>
@@ -877,11 +966,26 @@ export function buildServer(options: StandInOptions = {}): StandInServer {
   // ---- the built app, with index.html for the app's own routes
   const distDir = options.distDir ? resolve(options.distDir) : null;
   const serveApp = distDir !== null && existsSync(resolve(distDir, "index.html"));
-  if (serveApp) app.register(fastifyStatic, { root: distDir, prefix: "/", wildcard: true });
+  if (serveApp) {
+    const policy = contentSecurityPolicy(readFileSync(resolve(distDir, "index.html"), "utf8"));
+    app.register(fastifyStatic, {
+      root: distDir,
+      prefix: "/",
+      wildcard: true,
+      // The build writes .br and .gz beside each text file; the best one the client takes is sent.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, path) => {
+        reply
+          .header("cache-control", cacheControlFor(relative(distDir, path)))
+          .header("content-security-policy", policy);
+      },
+    });
+  }
   app.setNotFoundHandler((request, reply) => {
     const { path } = pathOf(request.url);
     if (serveApp && request.method === "GET" && !APP_PREFIXES.some((p) => path.startsWith(p)))
-      return reply.header("cache-control", "no-cache").sendFile("index.html");
+      return reply.sendFile("index.html");
     return sendJson(reply, 404, { Message: `No resource at ${path}` });
   });
 
@@ -892,6 +996,7 @@ export function buildServer(options: StandInOptions = {}): StandInServer {
       await app.listen({ host: "127.0.0.1", port });
       const address = app.server.address() as AddressInfo;
       listeningOrigin = `http://127.0.0.1:${address.port}`;
+      boundPort = address.port;
       if (!options.quiet)
         console.log(`Stand-in server listening on ${listeningOrigin}/ (127.0.0.1 only)`);
       return { port: address.port, baseUrl: listeningOrigin };

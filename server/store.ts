@@ -111,7 +111,7 @@ CREATE TABLE tokens (token TEXT PRIMARY KEY, email TEXT NOT NULL COLLATE NOCASE,
 CREATE TABLE payment_setups (tx TEXT PRIMARY KEY, kind TEXT NOT NULL, email TEXT NOT NULL,
   account_id INTEGER NOT NULL, amount REAL NOT NULL, body TEXT NOT NULL, outcome TEXT, created TEXT NOT NULL);
 CREATE TABLE recorded (seq INTEGER PRIMARY KEY AUTOINCREMENT, kind TEXT NOT NULL, at TEXT NOT NULL,
-  body TEXT NOT NULL);
+  body TEXT NOT NULL, bytes INTEGER NOT NULL);
 `;
 
 export type RecordedKind =
@@ -152,6 +152,8 @@ interface LocationRow {
 }
 
 const ROLLBACK = Symbol("rollback");
+const RECORDED_LIMIT = 1000;
+const RECORDED_BYTES = 16 * 1024 * 1024;
 const REGENERATE_DAYS = 21;
 
 export class Store {
@@ -339,10 +341,26 @@ export class Store {
 
   // ---- records for tests
 
+  /** Keeps a body for the tests; past the caps the oldest go first, the newest always stays. */
   record(kind: RecordedKind, body: unknown): void {
+    const text = JSON.stringify(body);
     this.db
-      .prepare("INSERT INTO recorded (kind, at, body) VALUES (?, ?, ?)")
-      .run(kind, this.stamp(), JSON.stringify(body));
+      .prepare("INSERT INTO recorded (kind, at, body, bytes) VALUES (?, ?, ?, ?)")
+      .run(kind, this.stamp(), text, text.length);
+    const { n, total } = this.db
+      .prepare("SELECT count(*) AS n, coalesce(sum(bytes), 0) AS total FROM recorded")
+      .get() as { n: number; total: number };
+    if (n <= RECORDED_LIMIT && total <= RECORDED_BYTES) return;
+    // The newest rows that fit both caps stay (the window sum runs from the newest back).
+    this.db
+      .prepare(
+        `DELETE FROM recorded WHERE seq IN (
+           SELECT seq FROM (
+             SELECT seq, row_number() OVER w AS pos, sum(bytes) OVER w AS kept FROM recorded
+             WINDOW w AS (ORDER BY seq DESC ROWS UNBOUNDED PRECEDING))
+           WHERE pos > 1 AND (pos > ? OR kept > ?))`,
+      )
+      .run(RECORDED_LIMIT, RECORDED_BYTES);
   }
 
   recorded(kind?: RecordedKind): { kind: RecordedKind; at: string; body: unknown }[] {

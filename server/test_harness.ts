@@ -23,7 +23,8 @@ export async function startStandIn(
   options: StandInOptions & { port?: number } = {},
 ): Promise<StandInHandle> {
   const { port: wanted, ...rest } = options;
-  const server = buildServer({ quiet: true, ...rest });
+  // The HTTP test controls exist only in servers started here, never under `npm start`.
+  const server = buildServer({ quiet: true, testControls: true, ...rest });
   const { port, baseUrl } = await server.listen(wanted ?? 0);
   const c = server.controls;
   const loginUrl: StandInHandle["loginUrl"] = (credentials = {}) => {

@@ -112,6 +112,8 @@ export async function sendHttpRequest(request: HttpRequest): Promise<HttpOutcome
       headers: request.headers,
       body: request.body as BodyInit | undefined,
       redirect: "manual",
+      // Sign-in sends secrets in its query and replies carry customer data: keep them out of caches.
+      cache: "no-store",
       signal: controller.signal,
     });
     const bytes = new Uint8Array(await response.arrayBuffer());

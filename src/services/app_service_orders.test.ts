@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { AccessPermission } from "../business_logic/models/access_permission";
 import { Account } from "../business_logic/models/account";
 import { BasketSubmission } from "../business_logic/models/basket_submission";
@@ -234,6 +234,8 @@ describe("holidays, finance, deliveries and standing orders", () => {
 
   it("sets up a direct debit with its seven text keys in order", async () => {
     await signIn();
+    // The stand-in records bank details masked, so the body is read where it is sent.
+    const sends = vi.spyOn(globalThis, "fetch");
     const status = await env.app.setupDirectDebit(
       ACCOUNT,
       "Ann Hartley",
@@ -243,9 +245,12 @@ describe("holidays, finance, deliveries and standing orders", () => {
       "REF1",
     );
     expect(status).toBe(RequestResultStatus.ok);
-    const [{ body }] = standIn.recorded("directDebit");
-    const sentBody = (body as { body?: Record<string, unknown> }).body ?? body;
-    expect(Object.entries(sentBody as Record<string, unknown>)).toEqual([
+    const [, init] =
+      sends.mock.calls.find(([url]) => String(url).includes(paths.directDebit)) ?? [];
+    sends.mockRestore();
+    expect(standIn.recorded("directDebit")).toHaveLength(1);
+    const sentBody = JSON.parse(String(init?.body)) as Record<string, unknown>;
+    expect(Object.entries(sentBody)).toEqual([
       ["AccountID", "1001"],
       ["SetupBy", standIn.demoUser.email],
       ["BankName", "Brook Bank"],
