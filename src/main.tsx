@@ -3,8 +3,8 @@ import "@fontsource/asap/400.css";
 import "@fontsource/asap/500.css";
 import "@fontsource/asap/700.css";
 import { createRoot } from "react-dom/client";
-// Registers the dialog builders on OskelUtils, and the connectivity notice with them.
-import "./common/dialogs/oskel_dialogs";
+import { OskelDialogs } from "./common/dialogs/oskel_dialogs";
+import { OskelUtils } from "./common/utils/oskel_utils";
 import { Logger } from "./logger";
 import { MainApp } from "./main_app";
 import { BrowserCredentialStore } from "./platform/credential_store_browser";
@@ -47,6 +47,9 @@ function describe(error: unknown): string {
 
 function main(): void {
   bindPlatform();
+  // Before the first frame: the utilities show their dialogs and the connectivity notice
+  // through these.
+  OskelUtils.registerDialogs(OskelDialogs);
   // Faults the toolkit catches (work nobody awaited among them) stay visible, secrets masked.
   setToolkitLogger((level, message, error) => {
     const text = Logger.mask(error === undefined ? message : `${message}: ${describe(error)}`);

@@ -5,6 +5,7 @@ import type { ReactNode } from "react";
 import type { Theme } from "@mui/material/styles";
 import type { ProductSortOrder } from "./business_logic/models/product_sort_order";
 import type { MainScreenTab } from "./business_logic/models/main_screen_tab";
+import { CommonRouteNames } from "./common/dialogs/common_route_names";
 import type { Flavour } from "./flavour";
 import { Logger } from "./logger";
 import { getUrlLauncher } from "./platform/url_launcher";
@@ -164,7 +165,7 @@ export class MainApp extends StatefulWidget<MainAppProps> {
     const navigator = Navigator.of(screen.context, { rootNavigator: true });
     unawaited(
       () =>
-        navigator.pushNamed("/webview_dialog", {
+        navigator.pushNamed(CommonRouteNames.webViewDialog, {
           url,
           title,
           showCloseButton: false,

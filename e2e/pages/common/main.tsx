@@ -22,7 +22,7 @@ import {
 import { FakeConnectivity, setConnectivity } from "../../../src/platform/connectivity";
 import { CancelableFuture } from "../../../src/common/utils/cancelable_future";
 import { OskelUtils } from "../../../src/common/utils/oskel_utils";
-import "../../../src/common/dialogs/oskel_dialogs";
+import { OskelDialogs } from "../../../src/common/dialogs/oskel_dialogs";
 import { LifecycleState } from "../../../src/common/dialogs/lifecycle_state";
 import { ProgressDialogMixin } from "../../../src/common/dialogs/progress_dialog_mixin";
 import { BadgedIcon } from "../../../src/common/controls/badged_icon";
@@ -392,6 +392,8 @@ window.commonTest = {
     refreshGate = null;
   },
 };
+
+OskelUtils.registerDialogs(OskelDialogs);
 
 createRoot(document.getElementById("root")!).render(
   <StrictMode>

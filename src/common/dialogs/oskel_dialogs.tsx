@@ -13,28 +13,16 @@ import {
   type BuildContext,
 } from "../../toolkit";
 import { ColorExtension } from "../controls/color_extension";
-import { OskelUtils, type MountedScreen } from "../utils/oskel_utils";
 import { InputDialogWidget } from "./input_dialog_widget";
+import type {
+  BottomSheetOptions,
+  ConfirmDialogOptions,
+  MountedScreen,
+  NoticeDialog,
+  WidgetDialogOptions,
+} from "./oskel_dialog_functions";
 
-export interface ConfirmDialogOptions {
-  confirmButtonLabel?: string;
-  hideCancelButton?: boolean;
-  /** True lets a tap outside close the dialog (giving false); the default ignores such taps. */
-  preventOutsideTapCancel?: boolean;
-}
-
-export interface BottomSheetOptions {
-  backgroundColor?: string;
-  height?: number;
-  title?: string;
-  /** Names the sheet for screen readers when it has no title. */
-  label?: string;
-}
-
-export interface WidgetDialogOptions {
-  /** Names the dialog for screen readers. */
-  label?: string;
-}
+export type { BottomSheetOptions, ConfirmDialogOptions, WidgetDialogOptions };
 
 /** Closes the dialog or sheet that holds the calling element, through its own route. */
 export function closeOwnRoute(context: BuildContext, result?: unknown): void {
@@ -145,8 +133,24 @@ function BottomSheetPanel(props: {
   );
 }
 
+/** The calling screen's context, when the screen passed to checkConnectivity has one. */
+function contextOf(screen: MountedScreen): BuildContext | null {
+  const context = (screen as { context?: unknown }).context;
+  return context && typeof context === "object" ? (context as BuildContext) : null;
+}
+
 /** The app's modal dialogs and sheets, all on the root navigator above any nested one. */
 export class OskelDialogs {
+  /** The connectivity check's OK-only notice; only logged when the screen has no navigator. */
+  static showNotice: NoticeDialog = (screen, title, message) => {
+    const context = contextOf(screen);
+    if (!context?.rootNavigator) {
+      console.log(`${title}: ${message}`);
+      return Promise.resolve(false);
+    }
+    return OskelDialogs.showConfirmDialog(context, message, title, { hideCancelButton: true });
+  };
+
   /** True only when the confirm button closed the dialog. */
   static async showConfirmDialog(
     context: BuildContext,
@@ -270,42 +274,3 @@ export class OskelDialogs {
     return typeof result === "string" ? result : null;
   }
 }
-
-/** The calling screen's context, when the screen passed to checkConnectivity has one. */
-function contextOf(screen: MountedScreen): BuildContext | null {
-  const context = (screen as { context?: unknown }).context;
-  return context && typeof context === "object" ? (context as BuildContext) : null;
-}
-
-// The connectivity check tells the user through the OK-only notice.
-OskelUtils.noticeDialog = (screen, title, message) => {
-  const context = contextOf(screen);
-  if (!context?.rootNavigator) {
-    console.log(`${title}: ${message}`);
-    return Promise.resolve(false);
-  }
-  return OskelDialogs.showConfirmDialog(context, message, title, { hideCancelButton: true });
-};
-
-declare module "../utils/oskel_utils" {
-  // eslint-disable-next-line @typescript-eslint/no-namespace
-  namespace OskelUtils {
-    let showConfirmDialog: typeof OskelDialogs.showConfirmDialog;
-    let buildConfirmDialog: typeof OskelDialogs.buildConfirmDialog;
-    let buildProgressDialog: typeof OskelDialogs.buildProgressDialog;
-    let showWidgetDialog: typeof OskelDialogs.showWidgetDialog;
-    let showBottomSheet: typeof OskelDialogs.showBottomSheet;
-    let buildTextInputDialog: typeof OskelDialogs.buildTextInputDialog;
-    let showTextInputDialog: typeof OskelDialogs.showTextInputDialog;
-  }
-}
-
-Object.assign(OskelUtils, {
-  showConfirmDialog: OskelDialogs.showConfirmDialog,
-  buildConfirmDialog: OskelDialogs.buildConfirmDialog,
-  buildProgressDialog: OskelDialogs.buildProgressDialog,
-  showWidgetDialog: OskelDialogs.showWidgetDialog,
-  showBottomSheet: OskelDialogs.showBottomSheet,
-  buildTextInputDialog: OskelDialogs.buildTextInputDialog,
-  showTextInputDialog: OskelDialogs.showTextInputDialog,
-});

@@ -1,3 +1,13 @@
+import type { ReactNode } from "react";
+import type { BuildContext } from "../../toolkit/build_context";
+import type {
+  BottomSheetOptions,
+  ConfirmDialogOptions,
+  MountedScreen,
+  NoticeDialog,
+  OskelDialogFunctions,
+  WidgetDialogOptions,
+} from "../dialogs/oskel_dialog_functions";
 import { getConnectivity } from "../../platform/connectivity";
 import { getDeviceInfo } from "../../platform/device_info";
 import { getPackageInfo } from "../../platform/package_info";
@@ -6,21 +16,83 @@ import { type Clock, systemClock } from "./clock";
 import { formatFixed } from "./number_format";
 import { chunkText, SecretMask } from "./secret_mask";
 
-/** What checkConnectivity needs of the calling screen. */
-export interface MountedScreen {
-  readonly mounted: boolean;
+export type { MountedScreen, NoticeDialog, OskelDialogFunctions };
+
+let dialogs: OskelDialogFunctions | null = null;
+
+// The dialogs are widgets, above this file; the app's start hands them in.
+function registered(): OskelDialogFunctions {
+  if (dialogs === null) {
+    throw new Error("Dialogs are not registered: call OskelUtils.registerDialogs at start");
+  }
+  return dialogs;
 }
 
-/** An OK-only notice shown over the calling screen; settles when it is closed. */
-export type NoticeDialog = (
-  screen: MountedScreen,
-  title: string,
-  message: string,
-) => Promise<unknown>;
-
 export class OskelUtils {
-  /** Set by the dialogs layer at start; without it the missing connection is only logged. */
+  /** Set with the dialogs at start; without it the missing connection is only logged. */
   static noticeDialog: NoticeDialog | null = null;
+
+  /** Called once at start, before the first screen can show a dialog. */
+  static registerDialogs(functions: OskelDialogFunctions): void {
+    dialogs = functions;
+    OskelUtils.noticeDialog = functions.showNotice;
+  }
+
+  static showConfirmDialog(
+    context: BuildContext,
+    message: string,
+    title: string,
+    options?: ConfirmDialogOptions,
+  ): Promise<boolean> {
+    return registered().showConfirmDialog(context, message, title, options);
+  }
+
+  static buildConfirmDialog(
+    context: BuildContext,
+    message: string,
+    title: string,
+    confirmButtonLabel?: string,
+    hideCancelButton?: boolean,
+  ): ReactNode {
+    return registered().buildConfirmDialog(
+      context,
+      message,
+      title,
+      confirmButtonLabel,
+      hideCancelButton,
+    );
+  }
+
+  static buildProgressDialog(context: BuildContext, message: string, title: string): ReactNode {
+    return registered().buildProgressDialog(context, message, title);
+  }
+
+  static showWidgetDialog(
+    context: BuildContext,
+    content: ReactNode,
+    options?: WidgetDialogOptions,
+  ): Promise<boolean> {
+    return registered().showWidgetDialog(context, content, options);
+  }
+
+  static showBottomSheet<T>(
+    context: BuildContext,
+    content: ReactNode,
+    options?: BottomSheetOptions,
+  ): Promise<T | null> {
+    return registered().showBottomSheet<T>(context, content, options);
+  }
+
+  static buildTextInputDialog(initialText: string | null): ReactNode {
+    return registered().buildTextInputDialog(initialText);
+  }
+
+  static showTextInputDialog(
+    context: BuildContext,
+    initialText: string | null,
+  ): Promise<string | null> {
+    return registered().showTextInputDialog(context, initialText);
+  }
 
   static getPlatform(): string {
     return "Android";

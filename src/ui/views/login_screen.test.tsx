@@ -5,7 +5,8 @@ import { createTheme } from "@mui/material/styles";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { startStandIn } from "../../../server/test_harness";
 import { LoginScreenViewModel } from "../../business_logic/view_models/login_screen_view_model";
-import "../../common/dialogs/oskel_dialogs";
+import { OskelDialogs } from "../../common/dialogs/oskel_dialogs";
+import { OskelUtils } from "../../common/utils/oskel_utils";
 import {
   type AppServiceEnv,
   buildSecrets,
@@ -14,6 +15,8 @@ import {
 import { serviceLocator } from "../../services/service_locator";
 import { MaterialApp } from "../../toolkit/material_app";
 import { LoginScreen } from "./login_screen";
+
+OskelUtils.registerDialogs(OskelDialogs);
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
