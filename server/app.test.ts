@@ -1093,6 +1093,11 @@ describe("the built app is served compressed, cached by name, under a content po
     expect(decode(res.body).toString()).toBe(script);
   });
 
+  it("a missing asset is not found, not the page", async () => {
+    const res = await raw(app.baseUrl, "/assets/reset_password_screen-0000.js", {});
+    expect(res.status).toBe(404);
+  });
+
   it.each(["/", "/index.html", "/account/orders"])(
     "%s is the page, revalidated each load, under the content policy",
     async (path) => {

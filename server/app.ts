@@ -984,8 +984,9 @@ export function buildServer(options: StandInOptions = {}): StandInServer {
   }
   app.setNotFoundHandler((request, reply) => {
     const { path } = pathOf(request.url);
-    if (serveApp && request.method === "GET" && !APP_PREFIXES.some((p) => path.startsWith(p)))
-      return reply.sendFile("index.html");
+    // A missing asset is a plain 404: the page in its place would break a lazy screen's import.
+    const appRoute = !APP_PREFIXES.some((p) => path.startsWith(p)) && !path.startsWith("/assets/");
+    if (serveApp && request.method === "GET" && appRoute) return reply.sendFile("index.html");
     return sendJson(reply, 404, { Message: `No resource at ${path}` });
   });
 
