@@ -29,13 +29,15 @@ type CharacterSet = "name" | "address" | "postcode" | "any";
 
 interface FieldSpec {
   label: string;
-  record: AddressDetailsField;
+  /** None for the contact name, which the record has no place for. */
+  record: AddressDetailsField | null;
   characters: CharacterSet;
   inputMode: "text" | "tel" | "email";
   autoComplete: string;
 }
 
-// The two contact fields have no record field of their own and borrow the phone numbers'.
+// The contact telephone is kept as the mobile number; the contact name is kept nowhere, so that
+// it never overwrites the telephone number.
 const fieldSpecs: Record<AddressField, FieldSpec> = {
   [AddressField.company]: spec("Company Name", "company", "name", "text", "organization"),
   [AddressField.line1]: spec("Address Line 1", "line1", "address", "text", "address-line1"),
@@ -46,7 +48,7 @@ const fieldSpecs: Record<AddressField, FieldSpec> = {
   [AddressField.postcode]: spec("Postcode", "postcode", "postcode", "text", "postal-code"),
   [AddressField.firstName]: spec("First Name", "firstName", "name", "text", "given-name"),
   [AddressField.surname]: spec("Surname", "surname", "name", "text", "family-name"),
-  [AddressField.contactName]: spec("Contact Name", "telephoneNumber", "any", "text", "name"),
+  [AddressField.contactName]: spec("Contact Name", null, "any", "text", "name"),
   [AddressField.contactTelephoneNumber]: spec(
     "Contact Telephone",
     "mobileNumber",
@@ -65,7 +67,7 @@ const fieldSpecs: Record<AddressField, FieldSpec> = {
 
 function spec(
   label: string,
-  record: AddressDetailsField,
+  record: AddressDetailsField | null,
   characters: CharacterSet,
   inputMode: FieldSpec["inputMode"],
   autoComplete: string,
@@ -99,7 +101,8 @@ function caretAfterFilter(field: AddressField, text: string, caret: number): num
 
 /** The record's value that fills a field. */
 function initialText(address: AddressDetails, field: AddressField): string {
-  return address[fieldSpecs[field].record] ?? "";
+  const record = fieldSpecs[field].record;
+  return record === null ? "" : (address[record] ?? "");
 }
 
 /**
@@ -111,7 +114,10 @@ export function addressFromForm(
   texts: ReadonlyMap<AddressField, string>,
 ): AddressDetails {
   const address = new AddressDetails();
-  for (const field of visibleFields) address[fieldSpecs[field].record] = texts.get(field) ?? "";
+  for (const field of visibleFields) {
+    const record = fieldSpecs[field].record;
+    if (record !== null) address[record] = texts.get(field) ?? "";
+  }
   return address;
 }
 

@@ -74,10 +74,11 @@ describe("the address form", () => {
       [AddressField.firstName, AddressField.line1, AddressField.contactName],
       texts,
     );
+    // The contact name has no place in the record and must not land in the telephone number.
     expect(address.toJson()).toMatchObject({
       firstName: " Ann ",
       line1: "",
-      telephoneNumber: "Reception",
+      telephoneNumber: null,
       company: null,
       county: null,
     });
