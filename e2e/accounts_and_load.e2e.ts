@@ -10,6 +10,12 @@ import { expect, test } from "./support/stand_in_fixture";
 const accountsPath = "/api/MobileAccount/GetAccountsAndLocations";
 const jobsPath = "/api/MobileJob/GetJobs";
 const productsPath = "/api/MobileProduct/GetProducts";
+/** What the customer-data load asks for after the deliveries. */
+const loadPaths = [
+  "/api/MobileInvoice/GetInvoices",
+  "/api/MobilePayment/GetPayments",
+  productsPath,
+];
 
 interface JsonAccount {
   AccountID: number;
@@ -250,15 +256,26 @@ test.describe("customer-data load", () => {
       .click();
     await expect(loadingText(page)).toBeVisible();
     await expect.poll(() => standIn.requests(jobsPath).length).toBe(1);
+    const finishedInPage = page.waitForEvent("requestfinished", {
+      predicate: (request) => request.url().includes(jobsPath),
+    });
 
     await page.getByRole("button", { name: "Back" }).click();
     await expect(loadingText(page)).toHaveCount(0);
     await expect(page.getByRole("button", { name: "Sign In" })).toBeEnabled();
     await expect.poll(() => logs).toContain("[CANCELLED] Load customer data cancelled");
 
-    // The deliveries reply still comes; the load stops there.
+    // The deliveries reply still comes; the load stops there. A cancelled load would send its
+    // next request as soon as that reply is read, so a sign-in started after it has come in, and
+    // answered, shows that the app is past the point where it would have gone on.
     await expect.poll(() => standIn.requests(jobsPath)[0]?.status).toBe(200);
-    await page.waitForTimeout(100);
+    await finishedInPage;
+    await signIn(page, standIn);
+    await expect(page.getByRole("heading", { name: "Select Account" })).toBeVisible();
+    const jobsSeq = standIn.requests(jobsPath)[0].seq;
+    expect(standIn.requests(accountsPath).at(-1)?.seq).toBeGreaterThan(jobsSeq);
+    const sentAfter = standIn.requests().filter((r) => r.seq > jobsSeq);
+    expect(sentAfter.map((r) => r.path).filter((path) => loadPaths.includes(path))).toEqual([]);
     expect(standIn.requests(productsPath)).toEqual([]);
     await expect(page.getByRole("alert")).toHaveCount(0);
     expect((await storedSession(page))?.account_id ?? null).toBeNull();

@@ -30,6 +30,40 @@ async function signInToMainScreen(page: Page, standIn: StandInHandle): Promise<v
   await expect(mainAccount(page)).toHaveText("OL1002 - Orchard Lane Café");
 }
 
+/** Counts the database worker's requests still waiting for their reply, as `window.sqlInFlight`. */
+async function countDatabaseRequests(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const counter = window as unknown as { sqlInFlight: number };
+    counter.sqlInFlight = 0;
+    const sqlWorkers = new WeakSet<Worker>();
+    const post = Worker.prototype.postMessage as (this: Worker, ...args: unknown[]) => void;
+    Worker.prototype.postMessage = function (this: Worker, ...args: unknown[]) {
+      if (sqlWorkers.has(this)) counter.sqlInFlight += 1;
+      post.apply(this, args);
+    };
+    window.Worker = new Proxy(window.Worker, {
+      construct(target, args: ConstructorParameters<typeof Worker>) {
+        const worker = new target(...args);
+        if (args[1]?.name === "sql") {
+          sqlWorkers.add(worker);
+          worker.addEventListener("message", () => (counter.sqlInFlight -= 1));
+        }
+        return worker;
+      },
+    });
+  });
+}
+
+/**
+ * Waits until the database has answered everything asked of it. Requests go one at a time and
+ * the next is sent within the same task as the last reply, so none waiting means no write is left.
+ */
+async function databaseSettled(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { sqlInFlight: number }).sqlInFlight))
+    .toBe(0);
+}
+
 async function returnToForeground(page: Page): Promise<void> {
   await page.evaluate(() => {
     for (const state of ["hidden", "visible"]) {
@@ -44,6 +78,7 @@ test.describe("start-up decision", () => {
     page,
     standIn,
   }) => {
+    await countDatabaseRequests(page);
     await openApp(page, standIn);
     await expect(emailField(page)).toBeVisible();
     await expect(emailField(page)).toHaveValue("");
@@ -56,7 +91,7 @@ test.describe("start-up decision", () => {
     // A new start with the stored session goes straight to the main screen.
     standIn.clearRequests();
     // The load's store writes are not awaited: let them reach the database before the restart.
-    await page.waitForTimeout(500);
+    await databaseSettled(page);
     await page.reload();
     await expect(mainAccount(page)).toHaveText("OL1002 - Orchard Lane Café");
     await expect(emailField(page)).toHaveCount(0);
