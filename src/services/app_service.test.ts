@@ -1,11 +1,11 @@
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppSettings } from "../app_settings";
 import { BuildConfig } from "../build_config";
 import { SystemSetting } from "../business_logic/models/system_setting";
 import { type StandInHandle, startStandIn } from "../../server/test_harness";
 import { AppState } from "./app_state";
 import { setupServiceLocator } from "../setup_service_locator";
-import { AppService, AppServiceBroadcast } from "./app_service";
+import { AppService, AppServiceBroadcast, forcedRefreshDelayMs } from "./app_service";
 import { DbService } from "./db_service";
 import { DbStorageService } from "./db_storage_service";
 import { ServiceLocator } from "./service_locator";
@@ -410,6 +410,119 @@ describe("refreshSessionData", () => {
     expect(await env.app.refreshSessionData(force)).toBe(false);
     await env.settle();
     expect(env.app.loggedInSession?.last_refresh).toBe(stamp);
+  });
+});
+
+describe("refreshSessionData callers at once", () => {
+  const loads = () => standIn.requests(loadPaths[0]).length;
+  const stale = () => env.setNow(NOW + 2 * 3_600_000);
+
+  it("share the refresh in flight, forced or not, and the next one after it loads again", async () => {
+    await signIn();
+    stale();
+    // The second of the nine requests answers late, so the load is still running below.
+    standIn.fail(loadPaths[1], { kind: "delay", delayMs: 300 });
+    const first = env.app.refreshSessionData();
+    expect(env.app.refreshSessionData(true)).toBe(first);
+    await vi.waitFor(() => expect(standIn.requests(loadPaths[1])).toHaveLength(1));
+    expect(env.app.refreshSessionData()).toBe(first);
+    expect(await first).toBe(true);
+    await env.settle();
+    expect(standIn.requests(loadPaths[8])).toHaveLength(1);
+    expect(standIn.requests(paths.settings)).toHaveLength(1);
+
+    const next = env.app.refreshSessionData(true);
+    expect(next).not.toBe(first);
+    expect(await next).toBe(true);
+    expect(loads()).toBe(2);
+  });
+
+  it("a call that had nothing to load holds back no forced one", async () => {
+    await signIn();
+    env.setNow(NOW + 5 * MINUTE);
+    const skipped = env.app.refreshSessionData();
+    const forced = env.app.refreshSessionData(true);
+    expect([await skipped, await forced]).toEqual([false, true]);
+    expect(loads()).toBe(1);
+  });
+
+  it("a failed refresh is shared as failed, and the next call tries again", async () => {
+    await signIn();
+    stale();
+    standIn.fail(loadPaths[0], { kind: "status", status: 500 });
+    const first = env.app.refreshSessionData();
+    expect(await Promise.all([first, env.app.refreshSessionData(true)])).toEqual([false, false]);
+    expect(loads()).toBe(1);
+    expect(await env.app.refreshSessionData()).toBe(true);
+    expect(loads()).toBe(2);
+  });
+});
+
+describe("the delayed forced refresh", () => {
+  const loads = () => standIn.requests(loadPaths[0]).length;
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+  const fakeTimers = () => vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+
+  function listen(): AppServiceBroadcast[] {
+    const events: AppServiceBroadcast[] = [];
+    env.app.broadcastStream.listen((e) => events.push(e));
+    return events;
+  }
+  const dataRefreshed = (events: AppServiceBroadcast[]) =>
+    events.filter((e) => e.name === "data_refreshed");
+
+  it("runs once, forced, a full delay after the latest scheduling, and tells the screens forceRefresh false", async () => {
+    await signIn();
+    const events = listen();
+    const refresh = vi.spyOn(env.app, "refreshSessionData");
+    fakeTimers();
+    env.app.scheduleForcedRefresh();
+    vi.advanceTimersByTime(forcedRefreshDelayMs - 1);
+    env.app.scheduleForcedRefresh();
+    vi.advanceTimersByTime(forcedRefreshDelayMs - 1);
+    expect(refresh).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    vi.advanceTimersByTime(3 * forcedRefreshDelayMs);
+    expect(refresh.mock.calls).toEqual([[true]]);
+    vi.useRealTimers();
+    // The data are fresh, so only a forced refresh loads them.
+    await vi.waitFor(() => expect(dataRefreshed(events)).toHaveLength(1), { timeout: 5000 });
+    expect(dataRefreshed(events)[0].arguments).toEqual({ forceRefresh: false });
+    expect(loads()).toBe(1);
+  });
+
+  it.each([
+    ["sign-out", () => env.app.logout()],
+    ["a database reset", () => env.app.resetDatabase()],
+  ])("%s cancels the waiting one", async (_what, cancel) => {
+    await signIn();
+    const refresh = vi.spyOn(env.app, "refreshSessionData");
+    fakeTimers();
+    env.app.scheduleForcedRefresh();
+    vi.advanceTimersByTime(forcedRefreshDelayMs - 1);
+    const cancelled = cancel();
+    vi.advanceTimersByTime(3 * forcedRefreshDelayMs);
+    expect(refresh).not.toHaveBeenCalled();
+    vi.useRealTimers();
+    await cancelled;
+    await env.settle();
+    expect(loads()).toBe(0);
+  });
+
+  it("cancelled while it loads: the load ends, nobody is told", async () => {
+    await signIn();
+    const events = listen();
+    const refresh = vi.spyOn(env.app, "refreshSessionData");
+    fakeTimers();
+    env.app.scheduleForcedRefresh();
+    vi.advanceTimersByTime(forcedRefreshDelayMs);
+    vi.useRealTimers();
+    env.app.cancelForcedRefresh();
+    expect(await refresh.mock.results[0].value).toBe(true);
+    await env.settle();
+    expect(dataRefreshed(events)).toEqual([]);
   });
 });
 

@@ -97,6 +97,8 @@ export interface FetchCustomerDataOptions {
 }
 
 const categoryRefreshKey = "last_product_category_image_refresh";
+/** How long after a checkout or a repeat-item change the customer data are loaded again. */
+export const forcedRefreshDelayMs = 30_000;
 const settingsIntervalMs = 3_600_000;
 const categoryExpiryMs = 604_800_000;
 const failedPictureRetryMs = 600_000;
@@ -182,6 +184,9 @@ export class AppService extends SystemSettingSource {
   initialised = false;
 
   private _initialising: Promise<void> | null = null;
+  private _refreshing: Promise<boolean> | null = null;
+  private _forcedRefreshTimer: ReturnType<typeof setTimeout> | null = null;
+  private _forcedRefreshCancels = 0;
   // Products whose picture the server answered as none: not asked again until the record expires.
   private readonly _withoutPicture = new Set<number>();
   private readonly _pictureDownloads = new Map<number, Promise<void>>();
@@ -284,6 +289,7 @@ export class AppService extends SystemSettingSource {
   }
 
   async logout(): Promise<void> {
+    this.cancelForcedRefresh();
     await this.sessionManager.endSession();
   }
 
@@ -574,12 +580,29 @@ export class AppService extends SystemSettingSource {
     return RequestResultStatus.ok;
   }
 
-  /** Loads the customer data again when signed in, online, and forced or stale. */
-  async refreshSessionData(forceRefresh = false): Promise<boolean> {
+  /**
+   * Loads the customer data again when signed in, online, and forced or stale. A call while a
+   * refresh is loading shares it: a tab selection and a resume at once send the requests once.
+   */
+  refreshSessionData(forceRefresh = false): Promise<boolean> {
+    if (this._refreshing) return this._refreshing;
+    let session: Session | null;
+    try {
+      session = this.sessionManager.session;
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    if (!session || StringUtils.isBlank(session.auth_token)) return Promise.resolve(false);
+    if (!forceRefresh && !session.requiresRefresh) return Promise.resolve(false);
+    const refresh = this._refreshSessionData(forceRefresh).finally(() => {
+      if (this._refreshing === refresh) this._refreshing = null;
+    });
+    this._refreshing = refresh;
+    return refresh;
+  }
+
+  private async _refreshSessionData(forceRefresh: boolean): Promise<boolean> {
     const sessions = this.sessionManager;
-    const session = sessions.session;
-    if (!session || StringUtils.isBlank(session.auth_token)) return false;
-    if (!forceRefresh && !session.requiresRefresh) return false;
     if (!(await OskelUtils.hasConnectivity())) {
       Logger.p("Session refresh skipped, no internet connection.");
       return false;
@@ -600,7 +623,35 @@ export class AppService extends SystemSettingSource {
     return false;
   }
 
+  /**
+   * Loads the customer data again, forced, `forcedRefreshDelayMs` from now, and tells the
+   * screens as an ordinary refresh. A later call replaces a waiting one, so a run of changes
+   * loads once; sign-out and a database reset cancel it.
+   */
+  scheduleForcedRefresh(): void {
+    if (this._forcedRefreshTimer !== null) clearTimeout(this._forcedRefreshTimer);
+    const cancels = this._forcedRefreshCancels;
+    this._forcedRefreshTimer = setTimeout(() => {
+      this._forcedRefreshTimer = null;
+      unawaited(async () => {
+        const refreshed = await this.refreshSessionData(true);
+        // Cancelled while it loaded: the session it loaded for has ended.
+        if (refreshed && cancels === this._forcedRefreshCancels) {
+          this.sendBroadcast("data_refreshed", { arguments: { forceRefresh: false } });
+        }
+      }, "delayed forced refresh");
+    }, forcedRefreshDelayMs);
+  }
+
+  /** Drops the waiting forced refresh; one already loading still loads but tells nobody. */
+  cancelForcedRefresh(): void {
+    if (this._forcedRefreshTimer !== null) clearTimeout(this._forcedRefreshTimer);
+    this._forcedRefreshTimer = null;
+    this._forcedRefreshCancels++;
+  }
+
   async resetDatabase(): Promise<void> {
+    this.cancelForcedRefresh();
     await this.dbService.resetDatabase();
     this._withoutPicture.clear();
     this.lastProductCategoryImageRefresh = "";

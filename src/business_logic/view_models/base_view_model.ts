@@ -4,12 +4,9 @@ import type { Product } from "../models/product";
 import type { Session } from "../models/session";
 import type { CalendarDate } from "../../common/utils/calendar_date";
 import { AppService } from "../../services/app_service";
+export { forcedRefreshDelayMs } from "../../services/app_service";
 import { serviceLocator } from "../../services/service_locator";
 import { ChangeNotifier } from "../../toolkit/change_notifier";
-import { unawaited } from "../../toolkit/unawaited";
-
-/** How long after a checkout or a repeat-item change the customer data are loaded again. */
-export const forcedRefreshDelayMs = 30_000;
 
 /**
  * Base of the screens' view models: the signed-in account, location and session, product
@@ -67,18 +64,10 @@ export class BaseViewModel extends ChangeNotifier {
   }
 
   /**
-   * Loads the customer data again, forced, 30 seconds from now. The timer is not kept: it runs
-   * even when this view model and its screen are gone.
+   * Loads the customer data again, forced, 30 seconds from now. The service keeps the timer: it
+   * runs even when this view model and its screen are gone, and a newer one replaces it.
    */
   forceRefreshSessionData(): void {
-    setTimeout(() => {
-      unawaited(async () => {
-        const appService = serviceLocator.get(AppService);
-        if (await appService.refreshSessionData(true)) {
-          // Listeners treat it as an ordinary refresh.
-          appService.sendBroadcast("data_refreshed", { arguments: { forceRefresh: false } });
-        }
-      }, "delayed forced refresh");
-    }, forcedRefreshDelayMs);
+    serviceLocator.get(AppService).scheduleForcedRefresh();
   }
 }

@@ -116,6 +116,28 @@ describe("BaseViewModel", () => {
   });
 });
 
+describe("BaseViewModel's forced refresh belongs to the service", () => {
+  it("a second view model's change replaces the first one's wait, and sign-out cancels it", async () => {
+    await signInToCashAccount();
+    const refresh = vi.spyOn(env.app, "refreshSessionData");
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    new BaseViewModel().forceRefreshSessionData();
+    vi.advanceTimersByTime(forcedRefreshDelayMs / 2);
+    new BaseViewModel().forceRefreshSessionData();
+    vi.advanceTimersByTime(forcedRefreshDelayMs - 1);
+    expect(refresh).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(refresh.mock.calls).toEqual([[true]]);
+
+    new BaseViewModel().forceRefreshSessionData();
+    const signedOut = env.app.logout();
+    vi.advanceTimersByTime(2 * forcedRefreshDelayMs);
+    expect(refresh).toHaveBeenCalledTimes(1);
+    vi.useRealTimers();
+    await signedOut;
+  });
+});
+
 describe("MainScreenViewModel", () => {
   function permission(values: Partial<Record<string, number | boolean>>): AccountPermission {
     return AccountPermission.fromJson({
