@@ -1,9 +1,20 @@
 // Browser side of the SQL client: the page's end of the SQL worker.
 
-import { SqlDatabaseInUseError, SqlError, type SqlDatabaseFactory } from "./sql_database";
+import {
+  SqlDatabaseInUseError,
+  SqlError,
+  type SqlDatabaseFactory,
+  type SqlRow,
+} from "./sql_database";
 import type { EngineRequest, EngineResult, SqlEngine, SqlEngineConnector } from "./sql_engine";
 import { SerialSqlDatabaseFactory } from "./serial_sql_database";
-import type { WorkerError, WorkerReply, WorkerRequest } from "./sql_worker_protocol";
+import type {
+  WireResult,
+  WireRows,
+  WorkerError,
+  WorkerReply,
+  WorkerRequest,
+} from "./sql_worker_protocol";
 
 type Pending = {
   resolve: (reply: WorkerReply & { ok: true }) => void;
@@ -76,6 +87,26 @@ function askForPersistentStorage(): void {
   }
 }
 
+/** Rows from a template holding every column: fixed-shape objects, cheap to build and read. */
+function rowsOf({ columns, values }: WireRows): SqlRow[] {
+  const template: SqlRow = {};
+  for (const name of columns) template[name] = null;
+  const count = columns.length;
+  const rows = new Array<SqlRow>(values.length);
+  for (let i = 0; i < values.length; i++) {
+    const row: SqlRow = { ...template };
+    const value = values[i];
+    // A name given twice keeps its last value, as keyed rows would.
+    for (let j = 0; j < count; j++) row[columns[j]] = value[j];
+    rows[i] = row;
+  }
+  return rows;
+}
+
+function fromWire(result: WireResult): EngineResult {
+  return "columns" in result ? rowsOf(result) : result;
+}
+
 class WorkerEngine implements SqlEngine {
   constructor(
     private readonly channel: WorkerChannel,
@@ -84,7 +115,7 @@ class WorkerEngine implements SqlEngine {
 
   async run(request: EngineRequest): Promise<EngineResult[]> {
     const reply = await this.channel.call({ kind: "run", db: this.db, request });
-    return reply.results ?? [];
+    return (reply.results ?? []).map(fromWire);
   }
 
   async close(): Promise<void> {

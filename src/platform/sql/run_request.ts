@@ -3,14 +3,18 @@
 
 import type { EngineRequest, EngineResult, EngineStatement } from "./sql_engine";
 
-export interface SyncConnection {
-  runOne(statement: EngineStatement, noResult: boolean): EngineResult;
+/** `R` is what one statement gives: rows as the client reads them, or in a form for the wire. */
+export interface SyncConnection<R = EngineResult> {
+  runOne(statement: EngineStatement, noResult: boolean): R;
   exec(sql: string): void;
   inTransaction(): boolean;
 }
 
-export function runRequest(connection: SyncConnection, request: EngineRequest): EngineResult[] {
-  const results: EngineResult[] = [];
+export function runRequest<R = EngineResult>(
+  connection: SyncConnection<R>,
+  request: EngineRequest,
+): R[] {
+  const results: R[] = [];
   const each = () => {
     for (const statement of request.statements) {
       const result = connection.runOne(statement, request.noResult);

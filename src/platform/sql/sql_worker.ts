@@ -7,13 +7,15 @@ import sqlite3InitModule, {
   type PreparedStatement,
   type SAHPoolUtil,
 } from "@sqlite.org/sqlite-wasm";
-import type { EngineResult, EngineStatement } from "./sql_engine";
+import type { SqlValue } from "./sql_database";
+import type { EngineStatement } from "./sql_engine";
 import { runRequest, type SyncConnection } from "./run_request";
 import {
   databaseLockName,
   type WorkerError,
   type WorkerReply,
   type WorkerRequest,
+  type WireResult,
 } from "./sql_worker_protocol";
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
@@ -69,7 +71,7 @@ function getPool(): Promise<Pool> {
 
 const noChange = { changes: 0, lastInsertRowId: 0 };
 
-class Connection implements SyncConnection {
+class Connection implements SyncConnection<WireResult> {
   private readonly cache = new Map<string, PreparedStatement>();
 
   constructor(
@@ -92,7 +94,7 @@ class Connection implements SyncConnection {
     this.cache.clear();
   }
 
-  runOne(statement: EngineStatement, noResult: boolean): EngineResult {
+  runOne(statement: EngineStatement, noResult: boolean): WireResult {
     if (statement.script) {
       this.clearCache();
       this.db.exec(statement.sql);
@@ -102,19 +104,12 @@ class Connection implements SyncConnection {
     try {
       if (statement.args.length > 0) prepared.bind(statement.args);
       if (prepared.columnCount > 0) {
-        const rows: Record<string, unknown>[] = [];
-        // Column names once per statement: reading them for every row costs more than the values.
-        const names = prepared.getColumnNames();
         const keep = !noResult || statement.rows;
-        while (prepared.step()) {
-          if (!keep) continue;
-          const values = prepared.get([]);
-          const row: Record<string, unknown> = {};
-          for (let i = 0; i < names.length; i++) row[names[i]] = values[i];
-          rows.push(row);
-        }
-        if (noResult && !statement.rows) return { changes: 0, lastInsertRowId: 0 };
-        return rows as EngineResult;
+        const values: SqlValue[][] = [];
+        while (prepared.step()) if (keep) values.push(prepared.get([]) as SqlValue[]);
+        if (!keep) return { changes: 0, lastInsertRowId: 0 };
+        // Asked after the run: a statement re-prepared for a changed schema may have new columns.
+        return { columns: prepared.getColumnNames(), values };
       }
       prepared.step();
     } finally {

@@ -1,7 +1,19 @@
 // Messages between the page and the SQL worker. Each request gets exactly one reply with
 // its id; the worker handles requests strictly in the order they arrive.
 
-import type { EngineRequest, EngineResult } from "./sql_engine";
+import type { SqlRunResult, SqlValue } from "./sql_database";
+import type { EngineRequest } from "./sql_engine";
+
+/**
+ * A query's rows on the wire: the column names once and each row's values in their order.
+ * Cloning plain arrays costs far less than one keyed object per row.
+ */
+export interface WireRows {
+  columns: string[];
+  values: SqlValue[][];
+}
+
+export type WireResult = SqlRunResult | WireRows;
 
 export type WorkerRequest =
   | { id: number; kind: "open"; path: string; readOnly: boolean }
@@ -16,7 +28,7 @@ export interface WorkerError {
 }
 
 export type WorkerReply =
-  | { id: number; ok: true; db?: number; results?: EngineResult[] }
+  | { id: number; ok: true; db?: number; results?: WireResult[] }
   | { id: number; ok: false; error: WorkerError };
 
 /** One per origin: opfs-sahpool cannot share its files between tabs. */
