@@ -1,8 +1,15 @@
 // Runs every check (lint, format, types, unit tests in two time zones, build, browser tests)
-// and ends with one line "N passed, N failed".
+// and ends with one line "N passed, N failed". Finds (or installs) Chromium first.
 import { spawnSync } from "node:child_process";
 import { mkdirSync, readFileSync, existsSync, rmSync } from "node:fs";
 import { join } from "node:path";
+import { ensureChromium } from "./chromium_check.mjs";
+
+const chromium = ensureChromium();
+if (chromium.error) {
+  console.log(chromium.error);
+  process.exit(1);
+}
 
 const root = new URL("..", import.meta.url).pathname;
 const tmp = join(root, ".tmp");
@@ -64,7 +71,7 @@ check("eslint", [bin("eslint/bin/eslint.js"), "."]);
 check("prettier", [bin("prettier/bin/prettier.cjs"), "--check", "--log-level=warn", "."]);
 check("typecheck", [bin("typescript/bin/tsc"), "--noEmit", "-p", "tsconfig.json"]);
 vitest("Europe/London", [], { TZ: "Europe/London" });
-vitest("America/New_York", ["src/common"], { TZ: "America/New_York" });
+vitest("America/New_York", [], { TZ: "America/New_York" });
 
 const built = run("build", [join(root, "scripts/build_all.mjs")]);
 if (!built) failed += 1;
@@ -75,6 +82,7 @@ else {
   const ok = run("browser tests", [bin("@playwright/test/cli.js"), "test"], {
     PW_REPORTER: JSON.stringify([["list"], ["json", { outputFile: out }]]),
     TZ: "Europe/London",
+    CHROMIUM_PATH: chromium.path,
   });
   if (existsSync(out)) {
     const s = JSON.parse(readFileSync(out, "utf8")).stats ?? {};
