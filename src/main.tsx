@@ -7,8 +7,7 @@ import { OskelDialogs } from "./common/dialogs/oskel_dialogs";
 import { OskelUtils } from "./common/utils/oskel_utils";
 import { Logger } from "./logger";
 import { MainApp } from "./main_app";
-import { BrowserCredentialStore } from "./platform/credential_store_browser";
-import { setCredentialStore } from "./platform/credential_store";
+import { platformCredentialStore, setCredentialStore } from "./platform/credential_store";
 import { setFilesPlatform } from "./platform/files";
 import { OpfsFilesPlatform } from "./platform/files_browser";
 import { BrowserNativeChannel, setNativeChannel } from "./platform/native_channel";
@@ -29,7 +28,7 @@ function bindPlatform(): void {
   setSqlDatabaseFactory(createBrowserSqlDatabaseFactory());
   const preferences = browserPreferencesPlatform();
   setPreferencesPlatform(preferences);
-  setCredentialStore(new BrowserCredentialStore());
+  setCredentialStore(platformCredentialStore());
   setNativeChannel(
     new BrowserNativeChannel({
       preferences: {
