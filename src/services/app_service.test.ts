@@ -5,7 +5,12 @@ import { SystemSetting } from "../business_logic/models/system_setting";
 import { type StandInHandle, startStandIn } from "../../server/test_harness";
 import { AppState } from "./app_state";
 import { setupServiceLocator } from "../setup_service_locator";
-import { AppService, AppServiceBroadcast, forcedRefreshDelayMs } from "./app_service";
+import {
+  AppService,
+  AppServiceBroadcast,
+  type AppServiceBroadcastName,
+  forcedRefreshDelayMs,
+} from "./app_service";
 import { DbService } from "./db_service";
 import { DbStorageService } from "./db_storage_service";
 import { ServiceLocator } from "./service_locator";
@@ -539,6 +544,29 @@ describe("broadcasts", () => {
     env.app.sendBroadcast("payments_refreshed");
     await env.settle();
     expect(seen).toHaveLength(1);
+  });
+
+  it("carry only the known names: a misspelt one fails the typecheck where sent or compared", async () => {
+    const heard: AppServiceBroadcastName[] = [];
+    env.app.broadcastStream.listen((e) => {
+      if (e.name === "standing_orders_refreshed") heard.push(e.name);
+    });
+    env.app.sendBroadcast("standing_orders_refreshed");
+    await env.settle();
+    expect(heard).toEqual(["standing_orders_refreshed"]);
+
+    // Never run: what the typecheck must refuse.
+    const refused = () => {
+      // @ts-expect-error "payment_refreshed" is no event name
+      env.app.sendBroadcast("payment_refreshed");
+      // @ts-expect-error nor is "Unauthorised"
+      new AppServiceBroadcast("Unauthorised");
+      env.app.broadcastStream.listen((e) => {
+        // @ts-expect-error a listener cannot wait for a name that is never sent
+        if (e.name === "data_refresh") heard.push(e.name);
+      });
+    };
+    expect(refused).toBeTypeOf("function");
   });
 });
 

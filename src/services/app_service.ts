@@ -59,12 +59,25 @@ import { serviceLocator, type ServiceLocator } from "./service_locator";
 import { SessionManager } from "./session_manager";
 import { RequestResult, RequestResultStatus, WebApi } from "./web_api";
 
+/**
+ * Every event name of the broadcast stream; a name outside it fails the typecheck where it is
+ * sent and where a listener compares it.
+ */
+export type AppServiceBroadcastName =
+  | "unauthorised"
+  | "settings_refreshed"
+  | "data_refreshed"
+  | "holidays_refreshed"
+  | "invoices_refreshed"
+  | "payments_refreshed"
+  | "standing_orders_refreshed";
+
 /** One event of the broadcast stream: a name and optional arguments. */
 export class AppServiceBroadcast {
-  readonly name: string;
+  readonly name: AppServiceBroadcastName;
   readonly arguments: Record<string, unknown> | null;
 
-  constructor(name: string, args: Record<string, unknown> | null = null) {
+  constructor(name: AppServiceBroadcastName, args: Record<string, unknown> | null = null) {
     this.name = name;
     this.arguments = args;
   }
@@ -314,7 +327,7 @@ export class AppService extends SystemSettingSource {
   // ---- broadcasts ----
 
   sendBroadcast(
-    name: string,
+    name: AppServiceBroadcastName,
     { arguments: args = null }: { arguments?: Record<string, unknown> | null } = {},
   ): void {
     this.broadcastController.add(new AppServiceBroadcast(name, args));

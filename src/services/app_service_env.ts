@@ -15,7 +15,7 @@ import { FakeConnectivity, setConnectivity } from "../platform/connectivity";
 import { NodeFilesPlatform } from "../platform/files_node";
 import { memoryPreferencesPlatform, type PreferencesPlatform } from "../platform/preferences";
 import { createNodeSqlDatabaseFactory } from "../platform/sql/node_sql_database";
-import { AppService, type AppServiceBroadcast } from "./app_service";
+import { AppService, type AppServiceBroadcast, type AppServiceBroadcastName } from "./app_service";
 import { AppState } from "./app_state";
 import { DbService } from "./db_service";
 import { connectRecordSettings } from "./record_settings";
@@ -31,7 +31,7 @@ export interface AppServiceEnv {
   preferences: PreferencesPlatform;
   connectivity: FakeConnectivity;
   /** Names of the broadcasts received so far. */
-  broadcasts: string[];
+  broadcasts: AppServiceBroadcastName[];
   /** Sets the clock of app and records (ms since the epoch). */
   setNow(ms: number): void;
   now(): number;
@@ -76,7 +76,7 @@ async function build(parts: Parts): Promise<AppServiceEnv> {
     clock: () => parts.clock.ms,
   });
   const app = new AppService({ webApi, dbService: db, preferences: parts.preferences });
-  const broadcasts: string[] = [];
+  const broadcasts: AppServiceBroadcastName[] = [];
   app.broadcastStream.listen((event: AppServiceBroadcast) => broadcasts.push(event.name));
   await app.initialise();
 
