@@ -1,0 +1,80 @@
+import type { ReactElement, ReactNode } from "react";
+import Divider from "@mui/material/Divider";
+import ListItemButton from "@mui/material/ListItemButton";
+import ListItemIcon from "@mui/material/ListItemIcon";
+import ListItemText from "@mui/material/ListItemText";
+
+export interface ListItemProps {
+  label: string;
+  icon: ReactElement;
+  onTap?: (() => void) | null;
+  onLongPress?: (() => void) | null;
+  showTrailingIcon?: boolean;
+  trailingIcon?: ReactElement | null;
+  /** The label's and the leading icon's colour; the theme's when none. */
+  color?: string | null;
+  subtitle?: ReactNode;
+  isThreeLine?: boolean;
+}
+
+const longPressMs = 500;
+
+/** A menu row with its leading icon, optional trailing icon and a divider under it. */
+export function ListItem({
+  label,
+  icon,
+  onTap = null,
+  onLongPress = null,
+  showTrailingIcon = false,
+  trailingIcon = null,
+  color = null,
+  subtitle,
+  isThreeLine = false,
+}: ListItemProps) {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let longPressed = false;
+  const startPress = () => {
+    longPressed = false;
+    if (!onLongPress) return;
+    timer = setTimeout(() => {
+      longPressed = true;
+      onLongPress();
+    }, longPressMs);
+  };
+  const endPress = () => {
+    if (timer) clearTimeout(timer);
+    timer = null;
+  };
+  const tint = color ?? undefined;
+  return (
+    <>
+      <ListItemButton
+        alignItems={isThreeLine ? "flex-start" : "center"}
+        sx={{ minHeight: isThreeLine ? 88 : 56 }}
+        onPointerDown={startPress}
+        onPointerUp={endPress}
+        onPointerLeave={endPress}
+        onContextMenu={(e) => {
+          if (onLongPress) e.preventDefault();
+        }}
+        onClick={() => {
+          if (longPressed) return;
+          onTap?.();
+        }}
+      >
+        <ListItemIcon sx={{ color: tint ?? "inherit", minWidth: 40 }}>{icon}</ListItemIcon>
+        <ListItemText
+          primary={label}
+          secondary={subtitle}
+          slotProps={{ primary: { sx: { color: tint } }, secondary: { component: "div" } }}
+        />
+        {showTrailingIcon && trailingIcon && (
+          <span aria-hidden style={{ display: "inline-flex", fontSize: 18, color: "#9e9e9e" }}>
+            {trailingIcon}
+          </span>
+        )}
+      </ListItemButton>
+      <Divider component="div" />
+    </>
+  );
+}
