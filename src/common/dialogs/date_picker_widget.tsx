@@ -9,7 +9,6 @@ import { CalendarDate } from "../utils/calendar_date";
 import { formatDateTime } from "../utils/date_format";
 import type { DateTime } from "../utils/date_time";
 import { OskelUtils } from "../utils/oskel_utils";
-import "./oskel_dialogs";
 import {
   type CalendarBounds,
   DatePickerLogic,
@@ -299,14 +298,14 @@ class _DatePickerWidgetState extends State<DatePickerWidgetProps> {
             marginBottom: 15,
           }}
         >
-          <IconButton
-            aria-label="Previous month"
-            disabled={!this.monthInBounds(bounds, this.previousMonth())}
-            onClick={() => this.moveMonth(bounds, -1)}
-            sx={{ color: primary }}
+          <MonthChevron
+            label="Previous month"
+            color={primary}
+            enabled={this.monthInBounds(bounds, this.previousMonth())}
+            onTap={() => this.moveMonth(bounds, -1)}
           >
             <ChevronLeft sx={{ fontSize: 16 }} />
-          </IconButton>
+          </MonthChevron>
           <div
             aria-live="polite"
             data-testid="date-picker-month"
@@ -314,14 +313,14 @@ class _DatePickerWidgetState extends State<DatePickerWidgetProps> {
           >
             {monthTitle}
           </div>
-          <IconButton
-            aria-label="Next month"
-            disabled={!this.monthInBounds(bounds, shown.addMonth())}
-            onClick={() => this.moveMonth(bounds, 1)}
-            sx={{ color: primary }}
+          <MonthChevron
+            label="Next month"
+            color={primary}
+            enabled={this.monthInBounds(bounds, shown.addMonth())}
+            onTap={() => this.moveMonth(bounds, 1)}
           >
             <ChevronRight sx={{ fontSize: 16 }} />
-          </IconButton>
+          </MonthChevron>
         </div>
         <table
           aria-label={monthTitle}
@@ -390,6 +389,29 @@ class _DatePickerWidgetState extends State<DatePickerWidgetProps> {
       </div>
     );
   }
+}
+
+/**
+ * A month step. At the calendar's first or last month it stays focusable and only says it is
+ * unavailable, so the keyboard focus does not fall out of the sheet.
+ */
+function MonthChevron(props: {
+  label: string;
+  color: string;
+  enabled: boolean;
+  onTap: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <IconButton
+      aria-label={props.label}
+      aria-disabled={!props.enabled}
+      onClick={() => props.enabled && props.onTap()}
+      sx={{ color: props.color, opacity: props.enabled ? 1 : 0.38 }}
+    >
+      {props.children}
+    </IconButton>
+  );
 }
 
 function DayCell(props: {
