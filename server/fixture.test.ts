@@ -40,6 +40,43 @@ describe("fixture generator", () => {
     expect(f.invoices.some((i) => i.Outstanding > 0)).toBe(true);
   });
 
+  it("gives the order tab its page cases: a delivery weekday without a round, a product without a category, one with a lead time, repeat lines, a telephone number", async () => {
+    const f = generateFixture({ today: "2027-01-04" });
+    const everyDay = f.locations.find((l) => l.weekdays.length === 6)!;
+    expect(everyDay.closedDays).toEqual(["2027-01-14"]);
+    const id = everyDay.record.LocationID;
+    expect(f.availableDates.get(id)).not.toContain("2027-01-14");
+    expect(f.availableDates.get(id)).toContain("2027-01-13");
+    expect(
+      f.jobs.some((j) => j.record.LocationID === id && j.record.JobDate === "2027-01-14"),
+    ).toBe(false);
+    expect(f.locations.filter((l) => l.closedDays.length > 0)).toHaveLength(1);
+    const sold = f.products.filter((p) => p.WebEnabled && !p.Discontinued);
+    expect(sold.filter((p) => p.WebProductCategory === null)).toHaveLength(1);
+    expect(new Set(sold.map((p) => p.WebProductCategory)).size).toBeGreaterThan(3);
+    expect(sold.some((p) => p.LeadTimeNotice > 0)).toBe(true);
+    expect(
+      f.jobs.some((j) => j.record.LocationID === id && j.items.some((i) => i.orderItemId !== null)),
+    ).toBe(true);
+    expect(f.settings.DairyPhone).toBe("01632 960123");
+
+    // The stand-in answers the same: the day is missing from the dates it can order for.
+    const s = await startStandIn({ now: "2027-01-04T09:30:00Z" });
+    try {
+      const token = await s.login();
+      const res = await fetch(
+        `${s.baseUrl}/api/MobileLocation/GetAvailableDeliveryDates?locationID=${id}`,
+        { headers: { authorization: `Bearer ${token}` } },
+      );
+      const body = (await res.json()) as { AvailableDates: string[]; AvailableDays: string[] };
+      expect(body.AvailableDates).not.toContain("2027-01-14");
+      expect(body.AvailableDates).toContain("2027-01-15");
+      expect(body.AvailableDays).toHaveLength(6);
+    } finally {
+      await s.close();
+    }
+  });
+
   it("makes the heavy size", () => {
     const f = generateFixture({ today: "2027-01-13", size: "heavy" });
     expect(f.accounts).toHaveLength(2);

@@ -38,6 +38,8 @@ export interface FixtureUser extends DemoUser {
 export interface FixtureLocation {
   record: LocationRecord;
   weekdays: WeekdayName[];
+  /** Delivery weekdays on which no round runs: not bookable in the app, to arrange by telephone. */
+  closedDays: string[];
 }
 
 export interface FixtureOrder {
@@ -276,12 +278,26 @@ export function standingQuantityOn(item: StandingOrderItemRecord, day: number): 
 
 export const AVAILABLE_DAYS_AHEAD = 42;
 
-/** The dates a location can order for: its delivery weekdays from tomorrow, six weeks ahead. */
-export function availableDatesFrom(weekdays: readonly string[], today: number): string[] {
+/**
+ * The dates a location can order for: its delivery weekdays from tomorrow, six weeks ahead,
+ * but for the days without a round.
+ */
+export function availableDatesFrom(
+  weekdays: readonly string[],
+  today: number,
+  closedDays: readonly string[] = [],
+): string[] {
   const dates: string[] = [];
   for (let d = today + 1; d <= today + AVAILABLE_DAYS_AHEAD; d++)
-    if (weekdays.includes(weekdayOf(d))) dates.push(dayText(d));
+    if (weekdays.includes(weekdayOf(d)) && !closedDays.includes(dayText(d))) dates.push(dayText(d));
   return dates;
+}
+
+/** The first of the weekdays on or after a day. */
+function firstWeekdayFrom(weekdays: readonly string[], from: number): number {
+  let d = from;
+  while (!weekdays.includes(weekdayOf(d))) d++;
+  return d;
 }
 
 function toDay(today: string | number): number {
@@ -318,6 +334,8 @@ export function generateFixture(options: FixtureOptions): Fixture {
     const vatRate = STANDARD_VAT.has(category) ? 20 : 0;
     const vat = money((net * vatRate) / 100);
     const categoryIndex = CATEGORIES.findIndex(([c]) => c === category);
+    // One demo product comes without a web category, as some servers send them.
+    const webCategory = size === "demo" && i === 36 ? null : category;
     products.push({
       LocationID: null,
       ProductID: id,
@@ -326,7 +344,7 @@ export function generateFixture(options: FixtureOptions): Fixture {
       ProductCode: `P${1000 + i}`,
       ProductDescription: `${baseName}, delivered with your round.`,
       WebEnabled: size === "heavy" || i !== 39,
-      WebProductCategory: category,
+      WebProductCategory: webCategory,
       WebPrice: net,
       VatRate: vatRate,
       VatAmount: vat,
@@ -379,10 +397,18 @@ export function generateFixture(options: FixtureOptions): Fixture {
           LocationNumber: `L${id}`,
         },
         weekdays: scale.everyDay ? [...WEEKDAYS] : DEMO_WEEKDAYS[locationNo % DEMO_WEEKDAYS.length],
+        closedDays: [],
       });
       locationNo++;
     }
   });
+  // The demo's Monday-to-Saturday address has one delivery weekday in the next fortnight
+  // without a round.
+  if (size === "demo") {
+    for (const loc of locations)
+      if (loc.weekdays.length === 6)
+        loc.closedDays = [dayText(firstWeekdayFrom(loc.weekdays, today + 10))];
+  }
 
   const holidays: HolidayRecord[] = [];
   for (const [i, loc] of locations.entries()) {
@@ -469,7 +495,12 @@ export function generateFixture(options: FixtureOptions): Fixture {
     const order = orders[l];
     const locHolidays = holidays.filter((h) => h.LocationID === loc.record.LocationID);
     for (let day = today - scale.daysBack; day <= today + scale.daysAhead; day++) {
-      if (!loc.weekdays.includes(weekdayOf(day)) || holidayCovers(locHolidays, day)) continue;
+      if (
+        !loc.weekdays.includes(weekdayOf(day)) ||
+        holidayCovers(locHolidays, day) ||
+        loc.closedDays.includes(dayText(day))
+      )
+        continue;
       const record: JobInstanceRecord = {
         UserEmail: email,
         JobInstanceID: jobId++,
@@ -622,7 +653,10 @@ export function generateFixture(options: FixtureOptions): Fixture {
     invoices,
     payments,
     availableDates: new Map(
-      locations.map((l) => [l.record.LocationID, availableDatesFrom(l.weekdays, today)]),
+      locations.map((l) => [
+        l.record.LocationID,
+        availableDatesFrom(l.weekdays, today, l.closedDays),
+      ]),
     ),
     settings: defaultSettings(),
   };

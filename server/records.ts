@@ -51,7 +51,7 @@ export interface ProductRecord {
   ProductCode: string;
   ProductDescription: string;
   WebEnabled: boolean;
-  WebProductCategory: string;
+  WebProductCategory: string | null;
   WebPrice: number;
   VatRate: number;
   VatAmount: number;
@@ -70,7 +70,7 @@ export interface JobItemRecord {
   JobItemID: number;
   ProductID: number;
   ProductName: string;
-  ProductCategory: string;
+  ProductCategory: string | null;
   ProductCode: string;
   Quantity: number;
   Deleted: boolean;
@@ -102,7 +102,7 @@ export interface StandingOrderItemRecord {
   AccountID: number;
   ProductID: number;
   ProductName: string;
-  ProductCategory: string;
+  ProductCategory: string | null;
   ProductCode: string;
   StartDate: string;
   EndDate: string | null;

@@ -90,7 +90,7 @@ CREATE TABLE users (email TEXT PRIMARY KEY COLLATE NOCASE, password TEXT NOT NUL
 CREATE TABLE user_accounts (email TEXT NOT NULL COLLATE NOCASE, account_id INTEGER NOT NULL);
 CREATE TABLE accounts (id INTEGER PRIMARY KEY, body TEXT NOT NULL);
 CREATE TABLE locations (id INTEGER PRIMARY KEY, account_id INTEGER NOT NULL, weekdays TEXT NOT NULL,
-  body TEXT NOT NULL);
+  body TEXT NOT NULL, closed_days TEXT NOT NULL DEFAULT '[]');
 CREATE TABLE categories (name TEXT PRIMARY KEY, sort INTEGER NOT NULL, body TEXT NOT NULL);
 CREATE TABLE products (id INTEGER PRIMARY KEY, body TEXT NOT NULL, image TEXT);
 CREATE TABLE jobs (id INTEGER PRIMARY KEY, location_id INTEGER NOT NULL, day TEXT NOT NULL,
@@ -149,6 +149,7 @@ interface LocationRow {
   account_id: number;
   weekdays: string;
   body: string;
+  closed_days: string;
 }
 
 const ROLLBACK = Symbol("rollback");
@@ -207,13 +208,14 @@ export class Store {
       }
       const account = db.prepare("INSERT INTO accounts VALUES (?, ?)");
       for (const a of f.accounts) account.run(a.AccountID, JSON.stringify(a));
-      const location = db.prepare("INSERT INTO locations VALUES (?, ?, ?, ?)");
+      const location = db.prepare("INSERT INTO locations VALUES (?, ?, ?, ?, ?)");
       for (const l of f.locations)
         location.run(
           l.record.LocationID,
           l.record.AccountID,
           JSON.stringify(l.weekdays),
           JSON.stringify(l.record),
+          JSON.stringify(l.closedDays),
         );
       const category = db.prepare("INSERT INTO categories VALUES (?, ?, ?)");
       for (const c of f.categories) category.run(c.Category, c.SortOrder, JSON.stringify(c));
@@ -507,7 +509,8 @@ export class Store {
   availableDates(email: string, locationId: number | null): JsonObject {
     const loc = this.location(email, locationId);
     const weekdays = loc ? (JSON.parse(loc.weekdays) as string[]) : [];
-    const dates = availableDatesFrom(weekdays, this.today());
+    const closed = loc ? (JSON.parse(loc.closed_days) as string[]) : [];
+    const dates = availableDatesFrom(weekdays, this.today(), closed);
     const order = [...WEEKDAYS.slice(1), WEEKDAYS[0]];
     return {
       error: null,
@@ -919,10 +922,11 @@ export class Store {
       day: string;
     }[];
     for (const f of future) days.add(parseDay(f.day)!);
-    const loc = this.db.prepare("SELECT weekdays FROM locations WHERE id = ?").get(locationId) as {
-      weekdays: string;
-    };
+    const loc = this.db
+      .prepare("SELECT weekdays, closed_days FROM locations WHERE id = ?")
+      .get(locationId) as { weekdays: string; closed_days: string };
     const weekdays = JSON.parse(loc.weekdays) as string[];
+    const closed = JSON.parse(loc.closed_days) as string[];
     for (const d of [...days].sort((a, b) => a - b)) {
       const job = this.db
         .prepare("SELECT id FROM jobs WHERE location_id = ? AND day = ?")
@@ -935,7 +939,11 @@ export class Store {
             .all(job.id) as { id: number; order_item_id: number; pinned: number; body: string }[])
         : [];
       const wanted = new Map<number, number>();
-      if (weekdays.includes(weekdayOf(d)) && !holidayCovers(holidays, d))
+      if (
+        weekdays.includes(weekdayOf(d)) &&
+        !holidayCovers(holidays, d) &&
+        !closed.includes(dayText(d))
+      )
         for (const item of items) {
           const q = standingQuantityOn(item, d);
           if (q > 0) wanted.set(item.OrderItemID, q);
