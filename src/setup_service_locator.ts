@@ -12,6 +12,7 @@ import { RequestAccessScreenViewModel } from "./business_logic/view_models/reque
 import { ResetPasswordScreenViewModel } from "./business_logic/view_models/reset_password_screen_view_model";
 import { SelectAccountScreenViewModel } from "./business_logic/view_models/select_account_screen_view_model";
 import { SelectAddressScreenViewModel } from "./business_logic/view_models/select_address_screen_view_model";
+import { TabOrderScreenViewModel } from "./business_logic/view_models/tab_order_screen_view_model";
 import type { BaseViewModel } from "./business_logic/view_models/base_view_model";
 import { AppService } from "./services/app_service";
 import { DbService } from "./services/db_service";
@@ -49,6 +50,7 @@ const viewModels: (new (appService: AppService) => BaseViewModel)[] = [
   SelectAccountScreenViewModel,
   ResetPasswordScreenViewModel,
   RequestAccessScreenViewModel,
+  TabOrderScreenViewModel,
 ];
 
 function registerViewModels(locator: ServiceLocator): void {

@@ -308,8 +308,10 @@ export class TabOrderScreenViewModel extends BaseViewModel {
     return listed && this.hasPermissionToChangeStandingOrders();
   }
 
-  /** The quantity of a single delivery: what was chosen (1 when nothing), at least the minimum. */
+  /** The quantity of a single delivery: what was chosen (1 when not asked), at least the minimum. */
   quantityToAdd(chosen: number | null | undefined, product: Product): number {
+    // Nothing chosen on the pad means nothing to add, not the product's minimum.
+    if (chosen != null && !(chosen > 0)) return 0;
     const quantity = chosen ?? 1;
     const min = product.MinWebOrderQuantity;
     return min > 0 ? Math.max(quantity, min) : quantity;

@@ -1,4 +1,4 @@
-import type { ReactElement, ReactNode } from "react";
+import { useRef, type ReactElement, type ReactNode } from "react";
 import Divider from "@mui/material/Divider";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
@@ -31,19 +31,21 @@ export function ListItem({
   subtitle,
   isThreeLine = false,
 }: ListItemProps) {
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  let longPressed = false;
+  const press = useRef<{ timer: ReturnType<typeof setTimeout> | null; long: boolean }>({
+    timer: null,
+    long: false,
+  });
   const startPress = () => {
-    longPressed = false;
+    press.current.long = false;
     if (!onLongPress) return;
-    timer = setTimeout(() => {
-      longPressed = true;
+    press.current.timer = setTimeout(() => {
+      press.current.long = true;
       onLongPress();
     }, longPressMs);
   };
   const endPress = () => {
-    if (timer) clearTimeout(timer);
-    timer = null;
+    if (press.current.timer) clearTimeout(press.current.timer);
+    press.current.timer = null;
   };
   const tint = color ?? undefined;
   return (
@@ -58,7 +60,7 @@ export function ListItem({
           if (onLongPress) e.preventDefault();
         }}
         onClick={() => {
-          if (longPressed) return;
+          if (press.current.long) return;
           onTap?.();
         }}
       >
