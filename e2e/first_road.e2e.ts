@@ -1,5 +1,7 @@
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
+import { RouteNames } from "../src/ui/route_names";
+import { installRouteHook, pushRouteForTest } from "./support/app_steps";
 import { expect, test } from "./support/stand_in_fixture";
 
 // The screens the route table loads as chunks of their own, by module file name.
@@ -51,5 +53,20 @@ test("a screen whose code cannot be fetched leaves the current screen with the c
   // Back online, the next tap loads it.
   await page.unroute(/\/assets\/reset_password_screen-[^/]*\.js$/);
   await page.getByRole("button", { name: "Forgot password?" }).click();
+  await expect(page.getByRole("heading", { name: "Reset Password" })).toBeVisible();
+});
+
+test("screens that only a route name reaches open through the test hook, and only when a test asks for it", async ({
+  page,
+  standIn,
+}) => {
+  await page.goto(standIn.baseUrl);
+  await expect(page.getByRole("button", { name: "Sign In" })).toBeVisible();
+  expect(await page.evaluate(() => "__e2eHooks" in window)).toBe(false);
+
+  await installRouteHook(page);
+  await page.goto(standIn.baseUrl);
+  await expect(page.getByRole("button", { name: "Sign In" })).toBeVisible();
+  await pushRouteForTest(page, RouteNames.resetPassword);
   await expect(page.getByRole("heading", { name: "Reset Password" })).toBeVisible();
 });

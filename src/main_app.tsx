@@ -12,7 +12,8 @@ import { getUrlLauncher } from "./platform/url_launcher";
 import { AppState } from "./services/app_state";
 import type { BuildContext } from "./toolkit/build_context";
 import { MaterialApp } from "./toolkit/material_app";
-import { Navigator, type RouteFactory } from "./toolkit/navigator";
+import { GlobalKey } from "./toolkit/global_key";
+import { Navigator, NavigatorState, type RouteFactory } from "./toolkit/navigator";
 import { State, StatefulWidget } from "./toolkit/stateful_widget";
 import { unawaited } from "./toolkit/unawaited";
 import { createAppTheme } from "./ui/theme";
@@ -179,12 +180,26 @@ export class MainApp extends StatefulWidget<MainAppProps> {
   }
 }
 
+/**
+ * Browser tests set `window.__e2eHooks = {}` before the app loads, to open the screens that only
+ * a route name reaches; without that object nothing is exposed.
+ */
+interface E2eHooks {
+  pushNamed?: (name: string) => Promise<unknown>;
+}
+
 class _MainAppState extends State<MainAppProps> {
   private readonly theme: Theme = createAppTheme(MainApp.flavour);
+  private readonly navigatorKey = new GlobalKey<NavigatorState>();
 
   override initState(): void {
     // The one supported locale.
     document.documentElement.lang = "en-US";
+    const hooks = (globalThis as { __e2eHooks?: E2eHooks }).__e2eHooks;
+    if (hooks) {
+      hooks.pushNamed = (name) =>
+        this.navigatorKey.currentState?.pushNamed(name) ?? Promise.resolve(undefined);
+    }
   }
 
   override build(): ReactNode {
@@ -195,6 +210,7 @@ class _MainAppState extends State<MainAppProps> {
         theme={this.theme}
         routes={{ "/": this.widget.home }}
         initialRoute="/"
+        navigatorKey={this.navigatorKey}
         onGenerateRoute={this.widget.onGenerateRoute}
       />
     );

@@ -36,3 +36,20 @@ export async function storedSession(page: Page): Promise<Record<string, unknown>
       : null;
   });
 }
+
+/** Before the app loads: asks it for the hook that opens a screen no menu reaches. */
+export async function installRouteHook(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    (window as { __e2eHooks?: object }).__e2eHooks = {};
+  });
+}
+
+/** Pushes a route by its name on the app's root navigator (needs `installRouteHook`). */
+export async function pushRouteForTest(page: Page, name: string): Promise<void> {
+  await page.evaluate((route) => {
+    const hooks = (window as { __e2eHooks?: { pushNamed?: (n: string) => Promise<unknown> } })
+      .__e2eHooks;
+    if (!hooks?.pushNamed) throw new Error("The route hook is not installed");
+    void hooks.pushNamed(route);
+  }, name);
+}
