@@ -241,7 +241,8 @@ export function defaultSettings(): SettingsRecord {
       "Prices include VAT where it applies and may change before delivery. Card orders of £5.00 or more.",
     DairyPhone: "01632 960123",
     DairyEmail: "hello@example.com",
-    SupportAddress: "Meadow Farm Dairy, Long Lane, Brookfield, BR1 2AB",
+    // Stray spaces and an empty part, as the back office lets them through.
+    SupportAddress: " Meadow Farm Dairy ,Long Lane,,  Brookfield , BR1 2AB ",
     PrivacyPolicyUrlLink: "https://www.example.com/privacy",
     TermsAndConditionsUrlLink: "https://www.example.com/terms",
   };
