@@ -13,6 +13,8 @@ import { ResetPasswordScreenViewModel } from "./business_logic/view_models/reset
 import { SelectAccountScreenViewModel } from "./business_logic/view_models/select_account_screen_view_model";
 import { SelectAddressScreenViewModel } from "./business_logic/view_models/select_address_screen_view_model";
 import { TabOrderScreenViewModel } from "./business_logic/view_models/tab_order_screen_view_model";
+import { SelectProductScreenViewModel } from "./business_logic/view_models/select_product_screen_view_model";
+import { SelectDateScreenViewModel } from "./business_logic/view_models/select_date_screen_view_model";
 import type { BaseViewModel } from "./business_logic/view_models/base_view_model";
 import { AppService } from "./services/app_service";
 import { DbService } from "./services/db_service";
@@ -51,6 +53,8 @@ const viewModels: (new (appService: AppService) => BaseViewModel)[] = [
   ResetPasswordScreenViewModel,
   RequestAccessScreenViewModel,
   TabOrderScreenViewModel,
+  SelectProductScreenViewModel,
+  SelectDateScreenViewModel,
 ];
 
 function registerViewModels(locator: ServiceLocator): void {
