@@ -15,7 +15,8 @@ const emailField = (page: Page) => page.getByLabel("Email", { exact: true });
 const passwordField = (page: Page) => page.getByLabel("Password", { exact: true });
 const signInButton = (page: Page) => page.getByRole("button", { name: /^Sign In/ });
 const accountHeading = (page: Page) => page.getByRole("heading", { name: "Select Account" });
-const mainAccount = (page: Page) => page.getByTestId("main-account");
+/** The main screen's bottom bar. */
+const mainScreen = (page: Page) => page.getByRole("navigation", { name: "Main" });
 
 async function fillForm(page: Page, email: string, password: string): Promise<void> {
   await emailField(page).fill(email);
@@ -27,7 +28,8 @@ async function signInToMainScreen(page: Page, standIn: StandInHandle): Promise<v
   await fillForm(page, standIn.demoUser.email, standIn.demoUser.password);
   await signInButton(page).click();
   await page.getByRole("button", { name: /Orchard Lane/ }).click();
-  await expect(mainAccount(page)).toHaveText("OL1002 - Orchard Lane Café");
+  await expect(mainScreen(page)).toBeVisible();
+  await expect.poll(async () => (await storedSession(page))?.account_id).toBe(1002);
 }
 
 /** Counts the database worker's requests still waiting for their reply, as `window.sqlInFlight`. */
@@ -86,14 +88,15 @@ test.describe("start-up decision", () => {
     expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
 
     await signInToMainScreen(page, standIn);
-    await expect(page.getByTestId("main-location")).toHaveText("L2003 - Orchard Lane Café");
+    expect((await storedSession(page))?.location_id).toBe(2003);
 
     // A new start with the stored session goes straight to the main screen.
     standIn.clearRequests();
     // The load's store writes are not awaited: let them reach the database before the restart.
     await databaseSettled(page);
     await page.reload();
-    await expect(mainAccount(page)).toHaveText("OL1002 - Orchard Lane Café");
+    await expect(mainScreen(page)).toBeVisible();
+    await expect(page.getByRole("button", { name: "Orders" })).toHaveClass(/Mui-selected/);
     await expect(emailField(page)).toHaveCount(0);
     expect(standIn.requests(loginPath)).toEqual([]);
   });
@@ -279,7 +282,7 @@ test.describe("sign-in form", () => {
 });
 
 test.describe("forced logout", () => {
-  test('"unauthorised" while the account list covers the main screen leaves only the sign-in form, pre-filled', async ({
+  test('"unauthorised" while the date sheet covers the main screen leaves only the sign-in form, pre-filled', async ({
     page,
     standIn,
   }) => {
@@ -287,10 +290,9 @@ test.describe("forced logout", () => {
     await signInToMainScreen(page, standIn);
     expect(await storedSession(page)).not.toBeNull();
 
-    // Another screen over the main screen: the account list, with the current account disabled.
-    await page.getByRole("button", { name: "CHANGE ACCOUNT" }).click();
-    await expect(accountHeading(page)).toBeVisible();
-    await expect(page.getByRole("button", { name: /Orchard Lane/ })).toBeDisabled();
+    // Another route over the main screen: the order tab's date sheet.
+    await page.getByRole("button", { name: "Choose a delivery date" }).click();
+    await expect(page.getByTestId("bottom-sheet-panel")).toBeVisible();
 
     // The data are stale by the next return to the foreground, and the server refuses them.
     standIn.fail(accountsPath, { kind: "status", status: 401, times: 10 });
@@ -298,8 +300,8 @@ test.describe("forced logout", () => {
     await returnToForeground(page);
 
     await expect(emailField(page)).toBeVisible();
-    await expect(accountHeading(page)).toHaveCount(0);
-    await expect(mainAccount(page)).toHaveCount(0);
+    await expect(page.getByTestId("bottom-sheet-panel")).toHaveCount(0);
+    await expect(mainScreen(page)).toHaveCount(0);
     await expect.poll(() => storedSession(page)).toBeNull();
     // One sign-in screen, the only route: back has nowhere to go.
     await expect(page.locator("[data-route]")).toHaveCount(1);

@@ -173,13 +173,9 @@ export const appRouteTable: Readonly<Record<string, ScreenBuilder>> = {
   [RouteNames.selectAccount]: screenWithArguments(SelectAccountScreenArguments, (args) => (
     <SelectAccountScreen arguments={args} />
   )),
-  // Until the main screen with its tabs exists, the sign-in road ends here.
   [RouteNames.mainScreen]: lazyScreen(
-    () => import("./views/main_screen_placeholder"),
-    (m) =>
-      screenWithArguments(MainScreenArguments, (args) => (
-        <m.MainScreenPlaceholder arguments={args} />
-      )),
+    () => import("./views/main_screen"),
+    (m) => screenWithArguments(MainScreenArguments, (args) => <m.MainScreen arguments={args} />),
   ),
 };
 
