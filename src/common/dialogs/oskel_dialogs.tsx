@@ -40,7 +40,8 @@ function ConfirmDialogBody(props: {
     <>
       <DialogTitle>{props.title}</DialogTitle>
       <DialogContent>
-        <DialogContentText>{props.message}</DialogContentText>
+        {/* Messages break their lines with "\n". */}
+        <DialogContentText sx={{ whiteSpace: "pre-line" }}>{props.message}</DialogContentText>
       </DialogContent>
       <DialogActions>
         {!props.hideCancelButton && (
