@@ -8,6 +8,7 @@ import type { NavigatorState } from "../toolkit/navigator";
 import { MaterialPageRoute, type PageTransition } from "../toolkit/page_route";
 import type { Route, RouteSettings } from "../toolkit/route";
 import { unawaited } from "../toolkit/unawaited";
+import { SelectProductScreenArguments } from "../business_logic/view_models/select_product_types";
 import { RouteNames } from "./route_names";
 import { LoadCustomerScreen } from "./views/load_customer_screen";
 import { LoadCustomerScreenArguments } from "./views/load_customer_screen_arguments";
@@ -176,6 +177,21 @@ export const appRouteTable: Readonly<Record<string, ScreenBuilder>> = {
   [RouteNames.mainScreen]: lazyScreen(
     () => import("./views/main_screen"),
     (m) => screenWithArguments(MainScreenArguments, (args) => <m.MainScreen arguments={args} />),
+  ),
+  [RouteNames.productSelector]: lazyScreen(
+    () => import("./views/dialogs/select_product_screen"),
+    (m) =>
+      screenWithArguments(SelectProductScreenArguments, (args) => (
+        <m.SelectProductScreen arguments={args} />
+      )),
+  ),
+  [RouteNames.deliveryDateSelector]: lazyScreen(
+    () => import("./views/dialogs/select_delivery_date_screen"),
+    (m) => constantScreen(() => <m.SelectDeliveryDateScreen />),
+  ),
+  [RouteNames.dateSelector]: lazyScreen(
+    () => import("./views/dialogs/select_date_screen"),
+    (m) => constantScreen(() => <m.SelectDateScreen />),
   ),
 };
 

@@ -1,0 +1,438 @@
+import { createRef, Fragment, useEffect, useState, type ReactNode } from "react";
+import Box from "@mui/material/Box";
+import Divider from "@mui/material/Divider";
+import IconButton from "@mui/material/IconButton";
+import InputBase from "@mui/material/InputBase";
+import List from "@mui/material/List";
+import ListItemButton from "@mui/material/ListItemButton";
+import ListItemIcon from "@mui/material/ListItemIcon";
+import ListItemText from "@mui/material/ListItemText";
+import Typography from "@mui/material/Typography";
+import { alpha, useTheme } from "@mui/material/styles";
+import Autorenew from "@mui/icons-material/Autorenew";
+import Close from "@mui/icons-material/Close";
+import LocalOffer from "@mui/icons-material/LocalOffer";
+import LooksOne from "@mui/icons-material/LooksOne";
+import Luggage from "@mui/icons-material/Luggage";
+import type { Product } from "../../../business_logic/models/product";
+import type { StandingOrder } from "../../../business_logic/models/standing_order";
+import {
+  type ProductCategoryListItem,
+  type QuantityLimits,
+  SelectProductScreenViewModel,
+} from "../../../business_logic/view_models/select_product_screen_view_model";
+import {
+  ResultType,
+  SelectProductResult,
+  type SelectProductScreenArguments,
+} from "../../../business_logic/view_models/select_product_types";
+import { NumberPadWidget } from "../../../common/controls/number_pad_widget";
+import {
+  DatePickerDisabledDate,
+  DatePickerWidget,
+} from "../../../common/dialogs/date_picker_widget";
+import { CalendarDate } from "../../../common/utils/calendar_date";
+import { FileUtils } from "../../../common/utils/file_utils";
+import { OskelUtils } from "../../../common/utils/oskel_utils";
+import { Logger } from "../../../logger";
+import { serviceLocator } from "../../../services/service_locator";
+import {
+  AppBar,
+  Builder,
+  Navigator,
+  State,
+  StatefulWidget,
+  unawaited,
+  type BuildContext,
+} from "../../../toolkit";
+import { appAsset } from "../../app_assets";
+import { ProductCard } from "../../controls/product_card";
+import { RouteNames } from "../../route_names";
+import { CentredTitleAppBar } from "../select_account_screen";
+
+export interface SelectProductScreenProps {
+  arguments: SelectProductScreenArguments;
+}
+
+const searchDelayMs = 350;
+const sheetHeight = 250;
+const holidayAmber = "#FFA000";
+const placeholder = appAsset("lib/assets/product_placeholder.png");
+
+/** The placeholder picture, tinted with the primary colour at alpha 60 of 255. */
+function PlaceholderPicture({ size }: { size: number }) {
+  const theme = useTheme();
+  return (
+    <div
+      aria-hidden
+      data-testid="category-placeholder"
+      style={{
+        width: size,
+        height: size,
+        flex: "none",
+        borderRadius: 6,
+        backgroundColor: alpha(theme.palette.primary.main, 60 / 255),
+        mask: `url("${placeholder}") center / contain no-repeat`,
+        WebkitMask: `url("${placeholder}") center / contain no-repeat`,
+      }}
+    />
+  );
+}
+
+/** A category's stored picture when its file is there and not empty, else the placeholder. */
+function CategoryPicture({ category, size }: { category: string; size: number }) {
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    let alive = true;
+    let made: string | null = null;
+    const load = async () => {
+      const file = await FileUtils.getFilePathAsync(
+        SelectProductScreenViewModel.categoryImageName(category),
+      );
+      if (!alive || !file.exists()) return;
+      const bytes = await file.readAsBytes();
+      if (!alive || bytes.length === 0) return;
+      made = URL.createObjectURL(new Blob([bytes as BlobPart], { type: "image/jpeg" }));
+      setUrl(made);
+    };
+    load().catch((error: unknown) => Logger.p(`Category picture ${category}: ${String(error)}`));
+    return () => {
+      alive = false;
+      if (made) URL.revokeObjectURL(made);
+    };
+  }, [category]);
+  if (!url) return <PlaceholderPicture size={size} />;
+  return (
+    <img
+      src={url}
+      alt=""
+      data-testid="category-picture"
+      style={{ width: size, height: size, flex: "none", borderRadius: 6, objectFit: "cover" }}
+    />
+  );
+}
+
+function sheetRow(
+  key: string,
+  icon: ReactNode,
+  title: string,
+  subtitle: string | null,
+  onTap: () => void,
+): ReactNode {
+  return (
+    <li key={key}>
+      <ListItemButton onClick={onTap}>
+        <ListItemIcon sx={{ color: "primary.main", minWidth: 44 }}>{icon}</ListItemIcon>
+        <ListItemText primary={title} secondary={subtitle} />
+      </ListItemButton>
+    </li>
+  );
+}
+
+/** Finds products by keyword or category and asks what the caller leaves open about the choice. */
+export class SelectProductScreen extends StatefulWidget<SelectProductScreenProps> {
+  override createState(): State<SelectProductScreenProps> {
+    return new _SelectProductScreenState();
+  }
+}
+
+class _SelectProductScreenState extends State<SelectProductScreenProps> {
+  private readonly viewModel = this.ownViewModel(serviceLocator.get(SelectProductScreenViewModel));
+  private items: Product[] = [];
+  private categories: ProductCategoryListItem[] = [];
+  private keyword = "";
+  private fieldText = "";
+  private shown: Product[] = [];
+  private searchTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly searchField = createRef<HTMLInputElement>();
+
+  private get args(): SelectProductScreenArguments {
+    return this.widget.arguments;
+  }
+
+  override initState(): void {
+    this.items = this.viewModel.getProducts();
+    this.categories = this.viewModel.getProductCategories(this.items);
+    this.shown = SelectProductScreenViewModel.shownProducts(this.items, this.args.category);
+  }
+
+  override dispose(): void {
+    if (this.searchTimer !== null) clearTimeout(this.searchTimer);
+    this.searchTimer = null;
+  }
+
+  private _onSearchTextChanged(text: string): void {
+    this.setState(() => {
+      this.fieldText = text;
+    });
+    if (this.searchTimer !== null) clearTimeout(this.searchTimer);
+    this.searchTimer = setTimeout(() => {
+      this.searchTimer = null;
+      if (this.mounted) this.filterSearchResults(text);
+    }, searchDelayMs);
+  }
+
+  filterSearchResults(keyword: string): void {
+    const found = SelectProductScreenViewModel.searchProducts(this.items, keyword);
+    this.setState(() => {
+      this.keyword = keyword;
+      this.shown = found;
+    });
+  }
+
+  private _clearSearch(): void {
+    if (this.searchTimer !== null) clearTimeout(this.searchTimer);
+    this.searchTimer = null;
+    this.setState(() => {
+      this.keyword = "";
+      this.fieldText = "";
+    });
+    this.searchField.current?.focus();
+  }
+
+  override build(context: BuildContext): ReactNode {
+    return this.args.category === ""
+      ? this._buildSearchScreen(context)
+      : this._buildCategoryScreen(context);
+  }
+
+  private _buildSearchScreen(context: BuildContext): ReactNode {
+    const title = (
+      <Box sx={{ display: "flex", alignItems: "center" }}>
+        <InputBase
+          inputRef={this.searchField}
+          autoFocus
+          fullWidth
+          placeholder="Search for a product"
+          value={this.fieldText}
+          onChange={(event) => this._onSearchTextChanged(event.target.value)}
+          inputProps={{ "aria-label": "Search for a product", enterKeyHint: "search" }}
+          sx={{ color: "inherit", fontSize: 18 }}
+        />
+        {this.keyword !== "" && (
+          <IconButton color="inherit" aria-label="Clear search" onClick={() => this._clearSearch()}>
+            <Close />
+          </IconButton>
+        )}
+      </Box>
+    );
+    return (
+      <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "#F5F5F5" }}>
+        <AppBar title={title} />
+        <Box component="main" sx={{ flex: 1, overflow: "auto" }}>
+          {this._buildList(context)}
+        </Box>
+      </Box>
+    );
+  }
+
+  private _buildCategoryScreen(context: BuildContext): ReactNode {
+    return (
+      <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "#F5F5F5" }}>
+        <CentredTitleAppBar title={this.args.categoryLabel} />
+        <Box component="main" sx={{ flex: 1, overflow: "auto" }}>
+          {this._buildList(context)}
+        </Box>
+      </Box>
+    );
+  }
+
+  private _buildList(context: BuildContext): ReactNode {
+    if (this.items.length === 0) {
+      return (
+        <Typography sx={{ textAlign: "center", mt: 6, color: "text.secondary" }}>
+          No products available
+        </Typography>
+      );
+    }
+    if (this.args.category === "" && this.keyword === "") {
+      return (
+        <>
+          <Typography
+            component="h2"
+            sx={{ px: 2, pt: 2, pb: 1, fontWeight: 700, color: "primary.main" }}
+          >
+            Browse all products
+          </Typography>
+          {this._buildCategoryListView(context)}
+        </>
+      );
+    }
+    return this._buildProductListView(context);
+  }
+
+  private _buildCategoryListView(context: BuildContext): ReactNode {
+    return (
+      <List aria-label="Product categories" disablePadding sx={{ bgcolor: "background.paper" }}>
+        {this.categories.map((row, i) => (
+          <Fragment key={row.category}>
+            {i > 0 && <Divider component="li" aria-hidden />}
+            <li>{this._buildCategoryRow(context, row)}</li>
+          </Fragment>
+        ))}
+      </List>
+    );
+  }
+
+  private _buildCategoryRow(context: BuildContext, row: ProductCategoryListItem): ReactNode {
+    return (
+      <ListItemButton onClick={() => unawaited(this._selectCategory(context, row), "category")}>
+        <ListItemIcon sx={{ minWidth: 56 }}>
+          <CategoryPicture category={row.category} size={40} />
+        </ListItemIcon>
+        <ListItemText primary={row.listItemLabel} />
+      </ListItemButton>
+    );
+  }
+
+  private _buildProductListView(context: BuildContext): ReactNode {
+    const deliveryDate = this.args.deliveryDate;
+    return (
+      <Box component="section" aria-label="Products" sx={{ py: 0.5 }}>
+        {this.shown.map((product) => {
+          const card = this.viewModel.cardState(product, deliveryDate);
+          return (
+            <ProductCard
+              key={product.ProductID}
+              enabled={card.enabled}
+              product={product}
+              note={card.note}
+              onAdd={
+                card.enabled
+                  ? () => unawaited(this._selectProduct(context, product), "product choice")
+                  : null
+              }
+            />
+          );
+        })}
+      </Box>
+    );
+  }
+
+  private async _selectCategory(context: BuildContext, row: ProductCategoryListItem) {
+    const field = this.searchField.current;
+    const hadFocus = field !== null && document.activeElement === field;
+    if (hadFocus) field.blur();
+    const result = await Navigator.of(context, {
+      rootNavigator: true,
+    }).pushNamed<SelectProductResult | null>(
+      RouteNames.productSelector,
+      this.args.copyWith(row.category, row.description),
+    );
+    if (!this.mounted) return;
+    if (result instanceof SelectProductResult) {
+      Navigator.of(this.context).pop(result);
+      return;
+    }
+    if (hadFocus) this.searchField.current?.focus();
+  }
+
+  private async _selectProduct(context: BuildContext, product: Product) {
+    const result = await this.viewModel.chooseProduct(product, this.args, {
+      pickDate: (p, title) => this._displayDeliveryDatePicker(context, p, title),
+      pickKind: (date) => this._displayAddItemTypeSelector(context, date),
+      pickStandingOrder: (orders) => this._displayStandingOrderReferenceSelector(context, orders),
+      pickQuantity: (p, limits) => this._displayQuantityPad(context, p, limits),
+      stillShown: () => this.mounted,
+    });
+    if (!this.mounted || !result) return;
+    Navigator.of(this.context).pop(result);
+  }
+
+  private _primary(context: BuildContext): string {
+    return context.theme?.palette.primary.main ?? "#052d6a";
+  }
+
+  private async _displayDeliveryDatePicker(
+    context: BuildContext,
+    product: Product,
+    title: string,
+  ): Promise<CalendarDate | null> {
+    const days = this.viewModel.deliveryDatePickerDays(product);
+    const result = await DatePickerWidget.showDatePickerBottomSheet(
+      context,
+      days.firstSelectableDate,
+      this._primary(context),
+      {
+        title,
+        enabledDates: days.enabledDates,
+        disabledDates: days.holidayDates.map(
+          (date) => new DatePickerDisabledDate(date, <Luggage fontSize="inherit" />, holidayAmber),
+        ),
+      },
+    );
+    return result ? CalendarDate.fromDateTime(result.start) : null;
+  }
+
+  private _displayAddItemTypeSelector(
+    context: BuildContext,
+    date: CalendarDate,
+  ): Promise<ResultType | null> {
+    const dateText = SelectProductScreenViewModel.deliveryTypeDateText(date);
+    return OskelUtils.showBottomSheet<ResultType>(
+      context,
+      <Builder
+        builder={(sheetContext) => (
+          <List disablePadding aria-label="Delivery types">
+            {sheetRow(
+              "single",
+              <LooksOne />,
+              "Single Delivery",
+              `Deliver this item only on ${dateText}.`,
+              () => sheetContext.route?.close(ResultType.adhocItem),
+            )}
+            <Divider component="li" aria-hidden />
+            {sheetRow(
+              "repeat",
+              <Autorenew />,
+              "Repeating Delivery",
+              `Deliver this item weekly from ${dateText}.`,
+              () => sheetContext.route?.close(ResultType.standingOrder),
+            )}
+          </List>
+        )}
+      />,
+      { title: "Delivery Type", height: sheetHeight },
+    );
+  }
+
+  private _displayStandingOrderReferenceSelector(
+    context: BuildContext,
+    orders: StandingOrder[],
+  ): Promise<StandingOrder | null> {
+    return OskelUtils.showBottomSheet<StandingOrder>(
+      context,
+      <Builder
+        builder={(sheetContext) => (
+          <List disablePadding aria-label="Order references" sx={{ overflow: "auto", flex: 1 }}>
+            {orders.map((order, i) => (
+              <Fragment key={order.OrderID}>
+                {i > 0 && <Divider component="li" aria-hidden />}
+                {sheetRow(`order-${order.OrderID}`, <LocalOffer />, order.OrderNumber, null, () =>
+                  sheetContext.route?.close(order),
+                )}
+              </Fragment>
+            ))}
+          </List>
+        )}
+      />,
+      { title: "Select Order Reference", height: sheetHeight },
+    );
+  }
+
+  private _displayQuantityPad(
+    context: BuildContext,
+    _product: Product,
+    limits: QuantityLimits,
+  ): Promise<number | null> {
+    return NumberPadWidget.showNumberPadBottomSheet(
+      context,
+      this._primary(context),
+      limits.initial,
+      limits.max,
+      limits.min,
+      "Quantity",
+      { maxValueIsReal: true },
+    );
+  }
+}
