@@ -13,10 +13,8 @@ import {
   type RouteSettings,
 } from "../../../src/toolkit";
 import { CommonRouteNames } from "../../../src/common/dialogs/common_route_names";
-import {
-  AddressEditorScreen,
-  AddressEditorScreenArguments,
-} from "../../../src/common/dialogs/address_editor_screen";
+import { AddressEditorScreenArguments } from "../../../src/common/dialogs/address_editor_screen";
+import { findScreen } from "../../../src/common/dialogs/common_screens";
 import { AddressDetails, AddressField } from "../../../src/common/utils/address_details";
 
 const theme = createTheme({ palette: { primary: { main: "#1b5e20" } } });
@@ -71,12 +69,9 @@ function HomePage() {
 }
 
 function generate(settings: RouteSettings) {
-  if (settings.name !== CommonRouteNames.addressDialog) return null;
-  const args = settings.arguments as AddressEditorScreenArguments;
-  return new MaterialPageRoute({
-    settings,
-    builder: () => <AddressEditorScreen arguments={args} />,
-  });
+  const screen = findScreen(settings);
+  if (screen === null) return null;
+  return new MaterialPageRoute({ settings, builder: () => screen });
 }
 
 createRoot(document.getElementById("root")!).render(
