@@ -74,6 +74,14 @@ test.describe("storage on the SQL worker", () => {
     expect(await page.evaluate(() => window.storageTest.notes())).toEqual(["kept"]);
   });
 
+  test("the diagnostics bundle reads each database file of the directory whole, through the worker", async () => {
+    const page = await openPage(context);
+    await page.evaluate(() => window.storageTest.addNote("for the bundle"));
+    const files = await page.evaluate(() => window.storageTest.databaseFiles());
+    expect(files).toContainEqual({ name: "notes.db", head: "SQLite format 3" });
+    expect(files.every((f) => !f.name.includes("/"))).toBe(true);
+  });
+
   test("a second tab is refused plainly and the first keeps working", async () => {
     const first = await openPage(context);
     await expect(first.locator("#status")).toHaveText("ready");

@@ -4,7 +4,9 @@ import "@fontsource/asap/500.css";
 import "@fontsource/asap/700.css";
 import { createRoot } from "react-dom/client";
 import { OskelDialogs } from "./common/dialogs/oskel_dialogs";
+import { DiagnosticUtils } from "./common/utils/diagnostic_utils";
 import { OskelUtils } from "./common/utils/oskel_utils";
+import { BuildConfig } from "./build_config";
 import { Logger } from "./logger";
 import { MainApp } from "./main_app";
 import { platformCredentialStore, setCredentialStore } from "./platform/credential_store";
@@ -13,7 +15,11 @@ import { OpfsFilesPlatform } from "./platform/files_browser";
 import { BrowserNativeChannel, setNativeChannel } from "./platform/native_channel";
 import { setPreferencesPlatform } from "./platform/preferences";
 import { browserPreferencesPlatform } from "./platform/preferences_browser";
-import { createBrowserSqlDatabaseFactory } from "./platform/sql/browser_sql_database";
+import {
+  createBrowserDatabaseFiles,
+  createBrowserSqlDatabaseFactory,
+} from "./platform/sql/browser_sql_database";
+import { setDatabaseFiles } from "./platform/database_files";
 import { setSqlDatabaseFactory } from "./platform/sql/sql_database";
 import { setupServiceLocator } from "./setup_service_locator";
 import { setToolkitLogger } from "./toolkit/toolkit_logger";
@@ -29,6 +35,7 @@ function bindPlatform(): void {
   const preferences = browserPreferencesPlatform();
   setPreferencesPlatform(preferences);
   setCredentialStore(platformCredentialStore());
+  setDatabaseFiles(createBrowserDatabaseFiles());
   setNativeChannel(
     new BrowserNativeChannel({
       preferences: {
@@ -49,6 +56,7 @@ function main(): void {
   // Before the first frame: the utilities show their dialogs and the connectivity notice
   // through these.
   OskelUtils.registerDialogs(OskelDialogs);
+  DiagnosticUtils.configure(BuildConfig);
   // Faults the toolkit catches (work nobody awaited among them) stay visible, secrets masked.
   setToolkitLogger((level, message, error) => {
     const text = Logger.mask(error === undefined ? message : `${message}: ${describe(error)}`);

@@ -1,6 +1,9 @@
 // Runs the storage cases in the browser, on the SQL worker, for the Playwright tests.
 
-import { createBrowserSqlDatabaseFactory } from "../../../src/platform/sql/browser_sql_database";
+import {
+  createBrowserDatabaseFiles,
+  createBrowserSqlDatabaseFactory,
+} from "../../../src/platform/sql/browser_sql_database";
 import { SqlDatabaseInUseError, type SqlDatabase } from "../../../src/platform/sql/sql_database";
 import { FileUtils } from "../../../src/common/utils/file_utils";
 import { OpfsFilesPlatform } from "../../../src/platform/files_browser";
@@ -197,6 +200,17 @@ const api = {
   },
   async addNote(text: string): Promise<void> {
     await (await openNotes()).execute("INSERT INTO note (text) VALUES (?)", [text]);
+  },
+  /** The database files as the diagnostics bundle reads them: name and first 16 bytes. */
+  async databaseFiles(): Promise<{ name: string; head: string }[]> {
+    await openNotes();
+    const files = createBrowserDatabaseFiles();
+    const out: { name: string; head: string }[] = [];
+    for (const file of await files.list()) {
+      const bytes = await files.read(file);
+      out.push({ name: file.name, head: new TextDecoder().decode(bytes.slice(0, 15)) });
+    }
+    return out;
   },
   async notes(): Promise<string[]> {
     const rows = await (await openNotes()).rawQuery("SELECT text FROM note ORDER BY id");

@@ -7,6 +7,7 @@ import {
   type SqlRow,
 } from "./sql_database";
 import type { EngineRequest, EngineResult, SqlEngine, SqlEngineConnector } from "./sql_engine";
+import type { DatabaseFile, DatabaseFiles } from "../database_files";
 import { SerialSqlDatabaseFactory } from "./serial_sql_database";
 import type {
   WireResult,
@@ -76,6 +77,11 @@ class WorkerChannel {
 let channel: WorkerChannel | null = null;
 let persistAsked = false;
 
+function sharedChannel(): WorkerChannel {
+  channel ??= new WorkerChannel();
+  return channel;
+}
+
 /** Asks once that the browser keep the app's storage under pressure. */
 function askForPersistentStorage(): void {
   if (persistAsked) return;
@@ -127,8 +133,7 @@ class WorkerConnector implements SqlEngineConnector {
   constructor(private readonly directory: string) {}
 
   private get channel(): WorkerChannel {
-    channel ??= new WorkerChannel();
-    return channel;
+    return sharedChannel();
   }
 
   async databasesPath(): Promise<string> {
@@ -149,4 +154,24 @@ class WorkerConnector implements SqlEngineConnector {
 /** Databases in the worker's OPFS pool, under `directory` (a name prefix inside the pool). */
 export function createBrowserSqlDatabaseFactory(directory = "/databases"): SqlDatabaseFactory {
   return new SerialSqlDatabaseFactory(new WorkerConnector(directory));
+}
+
+/**
+ * The database files in the worker's pool under `directory`, read through the same worker, so a
+ * copy never sees a batch half written.
+ */
+export function createBrowserDatabaseFiles(directory = "/databases"): DatabaseFiles {
+  const prefix = `${directory}/`;
+  return {
+    async list(): Promise<DatabaseFile[]> {
+      const reply = await sharedChannel().call({ kind: "list" });
+      return (reply.files ?? [])
+        .filter((path) => path.startsWith(prefix) && !path.slice(prefix.length).includes("/"))
+        .map((path) => ({ name: path.slice(prefix.length), path }));
+    },
+    async read(file: DatabaseFile): Promise<Uint8Array> {
+      const reply = await sharedChannel().call({ kind: "export", path: file.path });
+      return reply.bytes ?? new Uint8Array();
+    },
+  };
 }

@@ -183,6 +183,14 @@ async function handle(message: WorkerRequest): Promise<WorkerReply> {
         for (const suffix of ["", "-journal"]) util.unlink(message.path + suffix);
         return { id, ok: true };
       }
+      case "list": {
+        const { pool: util } = await getPool();
+        return { id, ok: true, files: util.getFileNames() };
+      }
+      case "export": {
+        const { pool: util } = await getPool();
+        return { id, ok: true, bytes: util.exportFile(message.path) };
+      }
     }
   } catch (error) {
     return { id, ok: false, error: errorOf(error) };

@@ -19,7 +19,9 @@ export type WorkerRequest =
   | { id: number; kind: "open"; path: string; readOnly: boolean }
   | { id: number; kind: "run"; db: number; request: EngineRequest }
   | { id: number; kind: "close"; db: number }
-  | { id: number; kind: "remove"; path: string };
+  | { id: number; kind: "remove"; path: string }
+  | { id: number; kind: "list" }
+  | { id: number; kind: "export"; path: string };
 
 export interface WorkerError {
   name: string;
@@ -28,7 +30,16 @@ export interface WorkerError {
 }
 
 export type WorkerReply =
-  | { id: number; ok: true; db?: number; results?: WireResult[] }
+  | {
+      id: number;
+      ok: true;
+      db?: number;
+      results?: WireResult[];
+      /** "list": every file name in the pool. */
+      files?: string[];
+      /** "export": the file's bytes. */
+      bytes?: Uint8Array;
+    }
   | { id: number; ok: false; error: WorkerError };
 
 /** One per origin: opfs-sahpool cannot share its files between tabs. */
