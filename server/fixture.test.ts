@@ -24,8 +24,11 @@ describe("fixture generator", () => {
 
   it("makes the demo: two accounts (one cash), about 40 pictured products, 30 days back to 3 weeks ahead", () => {
     const f = generateFixture({ today: "2027-01-13" });
-    expect(f.users).toHaveLength(1);
+    // The demo user holds both accounts; the card customer only the cash one.
+    expect(f.users.map((u) => u.accountIds)).toEqual([[1001, 1002], [1002]]);
     expect(f.accounts.map((a) => a.CashSales)).toEqual([false, true]);
+    // Only the cash account's address asks for an order reference.
+    expect(f.locations.map((l) => l.record.POMandatory)).toEqual([false, false, true]);
     expect(f.products).toHaveLength(40);
     expect(
       f.products.every((p) => f.productImages.get(p.ProductID)?.startsWith("iVBORw0KGgo")),

@@ -211,6 +211,13 @@ function place(
   };
 }
 
+/** The second demo user, whose only account pays by card. */
+export const CASH_USER: DemoUser = {
+  email: "cash@example.com",
+  password: "cash1234",
+  name: "Card Customer",
+};
+
 const DEMO_WEEKDAYS: WeekdayName[][] = [
   ["Monday", "Wednesday", "Friday", "Saturday"],
   ["Tuesday", "Thursday", "Saturday"],
@@ -396,6 +403,8 @@ export function generateFixture(options: FixtureOptions): Fixture {
           AccountID: accountId,
           ...base,
           LocationNumber: `L${id}`,
+          // Card customers give an order reference with every order.
+          POMandatory: cash,
         },
         weekdays: scale.everyDay ? [...WEEKDAYS] : DEMO_WEEKDAYS[locationNo % DEMO_WEEKDAYS.length],
         closedDays: [],
@@ -642,7 +651,11 @@ export function generateFixture(options: FixtureOptions): Fixture {
     size,
     seed,
     today: dayText(today),
-    users: [{ ...user, accountIds: accounts.map((a) => a.AccountID) }],
+    users: [
+      { ...user, accountIds: accounts.map((a) => a.AccountID) },
+      // A customer of the cash account alone: signed in, the app goes straight to it.
+      { ...CASH_USER, accountIds: accounts.filter((a) => a.CashSales).map((a) => a.AccountID) },
+    ],
     accounts,
     locations,
     categories,

@@ -74,6 +74,11 @@ export const BuildConfig = {
   /** Debug actions of the help screen: a password and a token the server rejects. */
   debugWrongPassword: setting("VITE_DEBUG_WRONG_PASSWORD", "not-the-password"),
   debugInvalidToken: setting("VITE_DEBUG_INVALID_TOKEN", "invalid-session-token"),
+  /** The payment gateway's public home pages: a link to them leaves the payment page for the browser. */
+  paymentGatewayHomePages: list("VITE_PAYMENT_GATEWAY_HOME_PAGES", [
+    "https://gateway.example.com/",
+    "https://www.gateway.example.com/",
+  ]),
   /** The diagnostics upload service and its account. */
   get uploadBaseUrl(): string {
     return baseAddress("VITE_UPLOAD_HOST");

@@ -15,6 +15,9 @@ import { SelectAddressScreenViewModel } from "./business_logic/view_models/selec
 import { TabOrderScreenViewModel } from "./business_logic/view_models/tab_order_screen_view_model";
 import { SelectProductScreenViewModel } from "./business_logic/view_models/select_product_screen_view_model";
 import { SelectDateScreenViewModel } from "./business_logic/view_models/select_date_screen_view_model";
+import { TabBasketScreenViewModel } from "./business_logic/view_models/tab_basket_screen_view_model";
+import { TabOrderHistoryScreenViewModel } from "./business_logic/view_models/tab_order_history_screen_view_model";
+import { DirectDebitScreenViewModel } from "./business_logic/view_models/direct_debit_screen_view_model";
 import type { BaseViewModel } from "./business_logic/view_models/base_view_model";
 import { AppService } from "./services/app_service";
 import { DbService } from "./services/db_service";
@@ -55,6 +58,9 @@ const viewModels: (new (appService: AppService) => BaseViewModel)[] = [
   TabOrderScreenViewModel,
   SelectProductScreenViewModel,
   SelectDateScreenViewModel,
+  TabBasketScreenViewModel,
+  TabOrderHistoryScreenViewModel,
+  DirectDebitScreenViewModel,
 ];
 
 function registerViewModels(locator: ServiceLocator): void {

@@ -602,6 +602,21 @@ export class DbService {
     return marked.length;
   }
 
+  /** The user's stored submissions at the location that were never confirmed as sent. */
+  getUnsubmittedBasketSubmissions(
+    email: Email,
+    accountId: number,
+    locationId: number,
+  ): BasketSubmission[] {
+    return this._basketSubmissions.filter(
+      (s) =>
+        !s.submitted &&
+        this._isUsersSubmission(s, email) &&
+        s.account_id === accountId &&
+        s.location_id === locationId,
+    );
+  }
+
   findBasketSubmission(guid: string): BasketSubmission | null {
     return this._basketSubmissions.find((s) => s.submission_guid === guid) ?? null;
   }
