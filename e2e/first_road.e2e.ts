@@ -9,7 +9,9 @@ const routeTable = readFileSync(
   fileURLToPath(new URL("../src/ui/route_table.tsx", import.meta.url)),
   "utf8",
 );
-const lazyModules = [...routeTable.matchAll(/import\("\.\/views\/([a-z_]+)"\)/g)].map((m) => m[1]);
+const lazyModules = [...routeTable.matchAll(/import\("\.{1,2}\/(?:[a-z_]+\/)*([a-z_]+)"\)/g)].map(
+  (m) => m[1],
+);
 
 function scriptName(url: string): string {
   return new URL(url).pathname.split("/").pop() ?? "";
@@ -19,7 +21,7 @@ test("the first road fetches none of the later screens' code, and a later screen
   page,
   standIn,
 }) => {
-  expect(lazyModules).toContain("reset_password_screen");
+  expect(lazyModules).toEqual(expect.arrayContaining(["reset_password_screen", "common_screens"]));
   const scripts: string[] = [];
   page.on("request", (request) => {
     if (request.resourceType() === "script") scripts.push(scriptName(request.url()));

@@ -12,6 +12,7 @@ import {
 import { RecordingUrlLauncher, setUrlLauncher, type UrlLauncher } from "./platform/url_launcher";
 import { emptyBuildContext, extendContext } from "./toolkit/build_context";
 import type { NavigatorState } from "./toolkit/navigator";
+import { WebViewScreenArguments } from "./common/dialogs/web_view_screen_arguments";
 
 beforeAll(() => setFilesPlatform(new NodeFilesPlatform()));
 
@@ -85,6 +86,8 @@ describe("MainApp launches", () => {
     await MainApp.launchTermsConditionsUrl(second.calling);
     expect(second.pushed).toHaveLength(1);
     expect(second.pushed[0][0]).toBe("/webview_dialog");
+    // The web view's route refuses arguments of another class.
+    expect(second.pushed[0][1]).toBeInstanceOf(WebViewScreenArguments);
     expect(second.pushed[0][1]).toMatchObject({
       url: MainApp.flavour.termsAndConditionsUrl,
       title: "Terms & Conditions",

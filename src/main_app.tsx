@@ -6,6 +6,7 @@ import type { Theme } from "@mui/material/styles";
 import type { ProductSortOrder } from "./business_logic/models/product_sort_order";
 import type { MainScreenTab } from "./business_logic/models/main_screen_tab";
 import { CommonRouteNames } from "./common/dialogs/common_route_names";
+import { WebViewScreenArguments } from "./common/dialogs/web_view_screen_arguments";
 import type { Flavour } from "./flavour";
 import { Logger } from "./logger";
 import { getUrlLauncher } from "./platform/url_launcher";
@@ -166,15 +167,10 @@ export class MainApp extends StatefulWidget<MainAppProps> {
     const navigator = Navigator.of(screen.context, { rootNavigator: true });
     unawaited(
       () =>
-        navigator.pushNamed(CommonRouteNames.webViewDialog, {
-          url,
-          title,
-          showCloseButton: false,
-          closeWarning: null,
-          closeUrlPrefixes: [],
-          externalUrlPrefixes: [],
-          secure: false,
-        }),
+        navigator.pushNamed(
+          CommonRouteNames.webViewDialog,
+          new WebViewScreenArguments({ url, title }),
+        ),
       "web view",
     );
   }

@@ -1,4 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { WebViewScreen } from "../common/dialogs/web_view_screen";
+import { WebViewScreenArguments } from "../common/dialogs/web_view_screen_arguments";
 import { emptyBuildContext } from "../toolkit/build_context";
 import { MaterialPageRoute } from "../toolkit/page_route";
 import {
@@ -70,5 +72,25 @@ describe("route generator", () => {
   it("has a builder only for names of the app's routes", () => {
     const names = new Set<string>(Object.values(RouteNames));
     for (const name of Object.keys(appRouteTable)) expect(names.has(name)).toBe(true);
+  });
+});
+
+describe("the common library's screens", () => {
+  it("come through the app's table as one lazy chunk, each checking its arguments", async () => {
+    const settings = {
+      name: RouteNames.webViewDialog,
+      arguments: new WebViewScreenArguments({ url: "https://example.com/", title: "Terms" }),
+    };
+    const route = onGenerateRoute(settings) as MaterialPageRoute;
+    const ready = route.prepare(null as never);
+    expect(ready).not.toBeNull();
+    expect(await ready).toBe(true);
+    expect(route.prepare(null as never)).toBeNull();
+    const screen = route.builder(emptyBuildContext) as { type: unknown };
+    expect(screen.type).toBe(WebViewScreen);
+
+    const wrong = onGenerateRoute({ name: RouteNames.addressDialog, arguments: {} });
+    await wrong!.prepare(null as never);
+    expect(() => (wrong as MaterialPageRoute).builder(emptyBuildContext)).toThrow(TypeError);
   });
 });

@@ -1,6 +1,7 @@
 // Route names of the app's screens and the route generator of the root navigator.
 
 import type { ReactNode } from "react";
+import { CommonRouteNames } from "../common/dialogs/common_route_names";
 import { OskelDialogs } from "../common/dialogs/oskel_dialogs";
 import { Logger } from "../logger";
 import { extendContext } from "../toolkit/build_context";
@@ -151,11 +152,23 @@ class ScreenPageRoute extends MaterialPageRoute {
 /** Shown at once; every other page slides in from the right. */
 const withoutTransition = new Set<string>([RouteNames.mainScreen, RouteNames.login]);
 
+// The common library's screens come as one chunk of their own, found by its route table.
+const commonScreens = Object.fromEntries(
+  Object.values(CommonRouteNames).map((name) => [
+    name,
+    lazyScreen(
+      () => import("../common/dialogs/common_screens"),
+      (m) => (args) => m.findScreen({ name, arguments: args }),
+    ),
+  ]),
+);
+
 /**
  * The app's screens by route name. Each screen adds its line here when it is built, e.g.
  * `[RouteNames.login]: constantScreen(() => <LoginScreen />)`.
  */
 export const appRouteTable: Readonly<Record<string, ScreenBuilder>> = {
+  ...commonScreens,
   [RouteNames.login]: constantScreen(() => <LoginScreen />),
   [RouteNames.resetPassword]: lazyScreen(
     () => import("./views/reset_password_screen"),
@@ -192,6 +205,26 @@ export const appRouteTable: Readonly<Record<string, ScreenBuilder>> = {
   [RouteNames.dateSelector]: lazyScreen(
     () => import("./views/dialogs/select_date_screen"),
     (m) => constantScreen(() => <m.SelectDateScreen />),
+  ),
+  [RouteNames.helpAndInfo]: lazyScreen(
+    () => import("./views/help_screen"),
+    // The arguments record has no fields: a push without one is as good as with an empty one.
+    (m) => (args) =>
+      screenWithArguments(m.HelpScreenArguments, () => <m.HelpScreen />)(
+        args ?? new m.HelpScreenArguments(),
+      ),
+  ),
+  [RouteNames.contactUs]: lazyScreen(
+    () => import("./views/contact_us_screen"),
+    (m) => screenWithArguments(m.ContactUsScreenArguments, () => <m.ContactUsScreen />),
+  ),
+  [RouteNames.directDebit]: lazyScreen(
+    () => import("./views/dialogs/direct_debit_screen"),
+    (m) => constantScreen(() => <m.DirectDebitScreen />),
+  ),
+  [RouteNames.performanceStats]: lazyScreen(
+    () => import("./views/dialogs/performance_stats_screen"),
+    (m) => constantScreen(() => <m.PerformanceStatsScreen />),
   ),
 };
 

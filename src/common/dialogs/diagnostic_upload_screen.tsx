@@ -15,14 +15,9 @@ import { LozengeWidget } from "../controls/lozenge_widget";
 import { DiagnosticUtils } from "../utils/diagnostic_utils";
 import { OskelUtils } from "../utils/oskel_utils";
 import { requiredValidator } from "../utils/validators";
+import { DiagnosticUploadScreenArguments } from "./diagnostic_upload_screen_arguments";
 
-/** Who the upload is for: the application's name and the customer's code at the service. */
-export class DiagnosticUploadScreenArguments {
-  constructor(
-    readonly application: string,
-    readonly customer: string,
-  ) {}
-}
+export { DiagnosticUploadScreenArguments };
 
 type Props = { arguments: DiagnosticUploadScreenArguments };
 
