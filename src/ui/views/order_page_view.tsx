@@ -176,6 +176,8 @@ export function PageView({
       ref={ref}
       role="region"
       aria-label={label}
+      // The pages scroll sideways, so keyboards must reach them too.
+      tabIndex={0}
       style={{
         display: "flex",
         width: "100%",
