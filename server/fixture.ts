@@ -315,6 +315,24 @@ function toDay(today: string | number): number {
   return day;
 }
 
+/**
+ * The first address's latest past deliveries, newest first: completed on the phone only, not
+ * completed, signed with a picture, signed with text that is no picture, completed at no real
+ * time.
+ */
+function markDemoDeliveryNotes(jobs: FixtureJob[], locationId: number, today: number): void {
+  const past = jobs
+    .filter((j) => j.record.LocationID === locationId && j.record.JobDate < dayText(today))
+    .sort((a, b) => b.record.JobDate.localeCompare(a.record.JobDate));
+  const [phoneOnly, notDone, signed, badlySigned, noTime] = past.map((j) => j.record);
+  if (noTime === undefined) return;
+  phoneOnly.Completed = false;
+  Object.assign(notDone, { Completed: false, MobileCompleted: false, CompletedDate: null });
+  signed.CustomerSignature = makePicture(200, 3, 64).toString("base64");
+  badlySigned.CustomerSignature = "signed*by*hand";
+  noTime.CompletedDate = "1970-01-01T00:00:00";
+}
+
 export function generateFixture(options: FixtureOptions): Fixture {
   const size = options.size ?? "demo";
   const seed = options.seed ?? 20270101;
@@ -437,6 +455,18 @@ export function generateFixture(options: FixtureOptions): Fixture {
       if (i === 0) {
         add(today - 20, today - 17, "Weekend away");
         add(today + 9, today + 12, "Family visit");
+        // One free day after the family visit, then another holiday. A fixed GUID keeps the
+        // random stream, and so the rest of the demo, as it was.
+        holidays.push({
+          HolidayGUID: "0b9d5a4e-3c1f-4e2a-9d6b-7a8c5e4f3d21",
+          AccountID: loc.record.AccountID,
+          LocationID: loc.record.LocationID,
+          Deleted: false,
+          StopOnDate: dayText(today + 13),
+          ResumeOnDate: dayText(today + 14),
+          CreatedDate: stamp(today - 7, 18, 5),
+          Description: "Day out",
+        });
       }
     } else {
       add(today + scale.daysAhead + 5, today + scale.daysAhead + 12, "Summer break");
@@ -557,6 +587,7 @@ export function generateFixture(options: FixtureOptions): Fixture {
       if (items.length > 0) jobs.push({ record, items });
     }
   }
+  if (size === "demo") markDemoDeliveryNotes(jobs, locations[0].record.LocationID, today);
 
   let invoiceId = 7001;
   let invoiceLineId = 71001;
