@@ -1,0 +1,260 @@
+// The main screen and the order tab over the heavy customer, in Chromium at phone size with a
+// 4x slower CPU, against the stand-in serving the built app (dist/):
+// - cold start with a stored session until the order tab's first page is painted (aim 1.5 s);
+// - a plus on a delivery line, from the input to the next paint (Event Timing; aim 100 ms);
+// - paging to the next date: the longest task while it moves (aim: none over 50 ms);
+// - typing in the product search: from the end of the 350 ms wait to the list's next paint
+//   (aim: within one frame, about 16 ms).
+// Figures only: a missed aim is printed, never a failure. BENCH_RUNS sets the repeats (5).
+// BENCH_SKIP_BUILD=1 uses dist/ as it is.
+
+import { spawnSync } from "node:child_process";
+import { join } from "node:path";
+import { chromium, devices, type Browser, type BrowserContext, type Page } from "@playwright/test";
+import { chromiumArgs, chromiumPath } from "../e2e/support/chromium";
+import { median } from "../e2e/pages/storage/measure";
+import { startStandIn, type StandInHandle } from "../server/test_harness";
+
+const root = process.cwd();
+const runs = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
+const slowDown = 4;
+const searchWaitMs = 350;
+
+function buildApp(): void {
+  if (process.env.BENCH_SKIP_BUILD) return;
+  const args = [
+    join(root, "node_modules/vite/bin/vite.js"),
+    "build",
+    "--config",
+    "vite.config.ts",
+    "--logLevel",
+    "warn",
+  ];
+  const built = spawnSync(process.execPath, args, { cwd: root, stdio: "inherit" });
+  if (built.status !== 0) process.exit(built.status ?? 1);
+}
+
+async function throttle(context: BrowserContext, page: Page): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: slowDown });
+}
+
+const ms = (value: number) => `${Math.round(value)} ms`;
+
+/** Signs in on a fresh profile and waits until the load's writes have reached the database. */
+async function signIn(page: Page, standIn: StandInHandle): Promise<void> {
+  // The first-use tutorials are not what is measured.
+  await page.addInitScript(() => {
+    for (const key of [
+      "popup_deliveryTutorialShown",
+      "popup_basketCheckoutTutorialShown",
+      "popup_quantityPickerTutorialShown",
+    ])
+      localStorage.setItem(`CapacitorStorage.${key}`, "true");
+  });
+  await page.goto(standIn.baseUrl);
+  await page.getByLabel("Email", { exact: true }).fill(standIn.demoUser.email);
+  await page.getByLabel("Password", { exact: true }).fill(standIn.demoUser.password);
+  await page.getByRole("button", { name: "Sign In" }).click();
+  await page.getByRole("list", { name: "Accounts" }).getByRole("button").first().click();
+  await page.getByRole("list", { name: "Delivery addresses" }).getByRole("button").first().click();
+  await header(page).waitFor({ timeout: 120_000 });
+  // The load's store writes are not awaited by the app; give them time to commit.
+  await page.waitForTimeout(4000);
+}
+
+const header = (page: Page) => page.getByRole("button", { name: "Choose a delivery date" });
+
+/** The time from navigation to the paint after the order tab's header first appears. */
+async function coldStart(context: BrowserContext, url: string): Promise<number> {
+  const page = await context.newPage();
+  await throttle(context, page);
+  await page.addInitScript(() => {
+    const found = () => document.querySelector('[aria-label="Choose a delivery date"]');
+    const watch = new MutationObserver(() => {
+      if (!found()) return;
+      watch.disconnect();
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          (window as unknown as { firstPagePainted: number }).firstPagePainted = performance.now();
+        }, 0),
+      );
+    });
+    watch.observe(document, { childList: true, subtree: true });
+  });
+  await page.goto(url);
+  await page.waitForFunction(
+    () => (window as unknown as { firstPagePainted?: number }).firstPagePainted !== undefined,
+    undefined,
+    { timeout: 120_000 },
+  );
+  const figure = await page.evaluate(
+    () => (window as unknown as { firstPagePainted: number }).firstPagePainted,
+  );
+  await page.close();
+  return figure;
+}
+
+/** Starts collecting long tasks and event timings in the page. */
+async function observe(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { longTasks: number[]; events: PerformanceEventTiming[] };
+    w.longTasks = [];
+    w.events = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) w.longTasks.push(entry.duration);
+    }).observe({ type: "longtask" });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) w.events.push(entry as PerformanceEventTiming);
+    }).observe({ type: "event", durationThreshold: 16 } as PerformanceObserverInit);
+  });
+}
+
+async function takeLongTasks(page: Page): Promise<number[]> {
+  return page.evaluate(() => {
+    const w = window as unknown as { longTasks: number[] };
+    const all = w.longTasks;
+    w.longTasks = [];
+    return all;
+  });
+}
+
+/** The longest input-to-paint duration of the clicks since the last call (16 ms and up). */
+async function takeClickDuration(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const w = window as unknown as { events: PerformanceEventTiming[] };
+    const clicks = w.events.filter((e) => ["pointerdown", "pointerup", "click"].includes(e.name));
+    w.events = [];
+    return clicks.reduce((longest, e) => Math.max(longest, e.duration), 0);
+  });
+}
+
+async function plusAndPaging(page: Page): Promise<void> {
+  await observe(page);
+  // Two days ahead every line can be changed, whatever the time of day.
+  for (let i = 0; i < 2; i++) {
+    await page.getByRole("button", { name: "Next date" }).click();
+    await page.waitForTimeout(1000);
+  }
+  await takeLongTasks(page);
+  await takeClickDuration(page);
+
+  const plus = page.getByRole("button", { name: "Increase quantity" });
+  const durations: number[] = [];
+  for (let i = 0; i < runs * 2; i++) {
+    const button = plus.nth(i % 3);
+    if (!(await button.isEnabled())) continue;
+    await button.click();
+    await page.waitForTimeout(600);
+    durations.push(await takeClickDuration(page));
+  }
+  if (durations.length === 0) console.log("order_tab_plus_to_paint: n/a (no line to raise)");
+  else {
+    const shown = (d: number) => (d === 0 ? "< 16 ms" : ms(d));
+    console.log(
+      `order_tab_plus_to_paint: median ${shown(median(durations))}, worst ${shown(Math.max(...durations))} (aim <= 100 ms; ${durations.length} taps)`,
+    );
+  }
+
+  await takeLongTasks(page);
+  const longest: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    await page.getByRole("button", { name: "Next date" }).click();
+    await page.waitForTimeout(1200);
+    const tasks = await takeLongTasks(page);
+    longest.push(tasks.length === 0 ? 0 : Math.max(...tasks));
+  }
+  // The browser reports only tasks of 50 ms and more.
+  const over = longest.filter((d) => d > 0).length;
+  const worst = over === 0 ? "none over 50 ms" : ms(Math.max(...longest));
+  console.log(
+    `order_tab_next_page_longest_task: ${worst}; ${over} of ${longest.length} moves with a long task (aim: none)`,
+  );
+}
+
+async function productSearch(page: Page): Promise<void> {
+  const search = page.getByPlaceholder("Search for a product");
+  const entry = page.getByRole("navigation", { name: "Main" }).getByRole("button", {
+    name: "Search",
+    exact: true,
+  });
+  if ((await entry.count()) === 0) {
+    console.log("product_search_update_after_wait: n/a (no Search entry in the bar)");
+    return;
+  }
+  await entry.click();
+  try {
+    await search.waitFor({ timeout: 15_000 });
+  } catch {
+    console.log("product_search_update_after_wait: n/a (the product selector did not open)");
+    return;
+  }
+  const lags: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    await search.fill("");
+    await page.waitForTimeout(800);
+    // Watches the list from the last key on; the figure is the paint after the first change
+    // of the page once the wait is over, less the wait itself.
+    await page.evaluate(() => {
+      const w = window as unknown as { lastKey: number; listPainted: number | null };
+      w.listPainted = null;
+      const watch = new MutationObserver(() => {
+        watch.disconnect();
+        requestAnimationFrame(() => setTimeout(() => (w.listPainted = performance.now()), 0));
+      });
+      document.addEventListener(
+        "keyup",
+        () => {
+          w.lastKey = performance.now();
+          watch.disconnect();
+          watch.observe(document.body, { childList: true, subtree: true, characterData: true });
+        },
+        { capture: true },
+      );
+    });
+    await search.pressSequentially(i % 2 === 0 ? "milk" : "juice", { delay: 80 });
+    await page.waitForFunction(
+      () => (window as unknown as { listPainted: number | null }).listPainted !== null,
+      undefined,
+      { timeout: 10_000 },
+    );
+    const lag = await page.evaluate(() => {
+      const w = window as unknown as { lastKey: number; listPainted: number };
+      return w.listPainted - w.lastKey;
+    });
+    lags.push(lag - searchWaitMs);
+  }
+  console.log(
+    `product_search_update_after_wait: median ${ms(median(lags))}, worst ${ms(Math.max(...lags))} after the ${searchWaitMs} ms wait (aim: within one frame, ~16 ms)`,
+  );
+}
+
+buildApp();
+const standIn = await startStandIn({ distDir: join(root, "dist"), size: "heavy" });
+let browser: Browser | null = null;
+try {
+  browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  const { defaultBrowserType: _unused, ...pixel7 } = devices["Pixel 7"];
+  const context = await browser.newContext({ ...pixel7, timezoneId: "Europe/London" });
+  const first = await context.newPage();
+  await signIn(first, standIn);
+  await first.close();
+
+  const starts: number[] = [];
+  for (let i = 0; i < runs; i++) starts.push(await coldStart(context, standIn.baseUrl));
+  console.log(
+    `cold_start_to_order_tab: median ${ms(median(starts))}, worst ${ms(Math.max(...starts))} (stored session, heavy customer, ${slowDown}x CPU; aim <= 1500 ms)`,
+  );
+
+  const page = await context.newPage();
+  await throttle(context, page);
+  await page.goto(standIn.baseUrl);
+  await header(page).waitFor({ timeout: 120_000 });
+  await page.waitForTimeout(2000);
+  await plusAndPaging(page);
+  await productSearch(page);
+  await page.close();
+} finally {
+  await browser?.close();
+  await standIn.close();
+}
