@@ -3,6 +3,7 @@ import { AppSettings } from "./app_settings";
 import { RecordLookups } from "./business_logic/models/record_lookups";
 import { Session } from "./business_logic/models/session";
 import { fixedClock } from "./common/utils/clock";
+import { BaseViewModel } from "./business_logic/view_models/base_view_model";
 import { ServiceLocator } from "./services/service_locator";
 import { setupServiceLocator } from "./setup_service_locator";
 
@@ -32,5 +33,16 @@ describe("setupServiceLocator", () => {
     expect(session.requiresRefresh).toBe(false);
     expect(RecordLookups.productImageExpiryHours()).toBe(48);
     expect(RecordLookups.documentFileExists("missing.png")).toBe(false);
+  });
+
+  it("builds any screen's view model anew on each lookup, without the start importing it", () => {
+    class LaterScreenViewModel extends BaseViewModel {}
+    const locator = new ServiceLocator();
+    setupServiceLocator(locator);
+    const first = locator.get(LaterScreenViewModel);
+    expect(first).toBeInstanceOf(LaterScreenViewModel);
+    expect(locator.get(LaterScreenViewModel)).not.toBe(first);
+    class NotAViewModel {}
+    expect(() => locator.get(NotAViewModel)).toThrow(/not registered/);
   });
 });

@@ -7,18 +7,9 @@ import { RecordLookups } from "./business_logic/models/record_lookups";
 import { IntroScreenViewModel } from "./business_logic/view_models/intro_screen_view_model";
 import { LoadCustomerScreenViewModel } from "./business_logic/view_models/load_customer_screen_view_model";
 import { LoginScreenViewModel } from "./business_logic/view_models/login_screen_view_model";
-import { MainScreenViewModel } from "./business_logic/view_models/main_screen_view_model";
-import { RequestAccessScreenViewModel } from "./business_logic/view_models/request_access_screen_view_model";
-import { ResetPasswordScreenViewModel } from "./business_logic/view_models/reset_password_screen_view_model";
 import { SelectAccountScreenViewModel } from "./business_logic/view_models/select_account_screen_view_model";
 import { SelectAddressScreenViewModel } from "./business_logic/view_models/select_address_screen_view_model";
-import { TabOrderScreenViewModel } from "./business_logic/view_models/tab_order_screen_view_model";
-import { SelectProductScreenViewModel } from "./business_logic/view_models/select_product_screen_view_model";
-import { SelectDateScreenViewModel } from "./business_logic/view_models/select_date_screen_view_model";
-import { TabBasketScreenViewModel } from "./business_logic/view_models/tab_basket_screen_view_model";
-import { TabOrderHistoryScreenViewModel } from "./business_logic/view_models/tab_order_history_screen_view_model";
-import { DirectDebitScreenViewModel } from "./business_logic/view_models/direct_debit_screen_view_model";
-import type { BaseViewModel } from "./business_logic/view_models/base_view_model";
+import { BaseViewModel } from "./business_logic/view_models/base_view_model";
 import { AppService } from "./services/app_service";
 import { DbService } from "./services/db_service";
 import { DbStorageService } from "./services/db_storage_service";
@@ -44,29 +35,28 @@ function registerServices(locator: ServiceLocator): void {
   locator.registerLazySingleton(SystemSettingSource, () => locator.get(AppService));
 }
 
-// The view models built by the registry, one factory each; each new view model is handed the
-// AppService from the registry.
+// The first road's view models, one factory each; each new view model is handed the AppService
+// from the registry. The other screens' view models are not listed: the fallback below builds
+// them, so their code stays in their screens' chunks.
 const viewModels: (new (appService: AppService) => BaseViewModel)[] = [
   IntroScreenViewModel,
   LoginScreenViewModel,
   LoadCustomerScreenViewModel,
   SelectAddressScreenViewModel,
-  MainScreenViewModel,
   SelectAccountScreenViewModel,
-  ResetPasswordScreenViewModel,
-  RequestAccessScreenViewModel,
-  TabOrderScreenViewModel,
-  SelectProductScreenViewModel,
-  SelectDateScreenViewModel,
-  TabBasketScreenViewModel,
-  TabOrderHistoryScreenViewModel,
-  DirectDebitScreenViewModel,
 ];
 
 function registerViewModels(locator: ServiceLocator): void {
   for (const ViewModel of viewModels) {
     locator.registerFactory(ViewModel, () => new ViewModel(locator.get(AppService)));
   }
+  // The later screens' view models come with their screens' code; any of them is built the same
+  // way, so that the start need not import them.
+  locator.registerFallbackFactory((type) => {
+    if (!(type.prototype instanceof BaseViewModel)) return null;
+    const ViewModel = type as unknown as new (appService: AppService) => never;
+    return new ViewModel(locator.get(AppService));
+  });
 }
 
 function connectRecordLookups(locator: ServiceLocator): void {

@@ -52,4 +52,16 @@ describe("ServiceLocator", () => {
     locator.get(Nothing);
     expect(calls).toBe(1);
   });
+
+  it("builds a type without an entry through the fallback, anew each time, or refuses it", () => {
+    const locator = new ServiceLocator();
+    locator.registerLazySingleton(Store, () => new Store());
+    locator.registerFallbackFactory((type) =>
+      type === (ScreenModel as unknown) ? (new ScreenModel(locator.get(Store)) as never) : null,
+    );
+    const a = locator.get(ScreenModel);
+    expect(a).toBeInstanceOf(ScreenModel);
+    expect(locator.get(ScreenModel)).not.toBe(a);
+    expect(() => locator.get(Settings)).toThrow(/Settings is not registered/);
+  });
 });

@@ -8,8 +8,20 @@ type Entry<T> =
   | { kind: "lazySingleton"; create: () => T; instance?: T; created: boolean; creating: boolean }
   | { kind: "factory"; create: () => T };
 
+/** Builds a new instance of a type nobody registered, or gives null when it cannot. */
+export type FallbackFactory = <T>(type: ServiceType<T>) => T | null;
+
 export class ServiceLocator {
   private readonly _entries = new Map<ServiceType<unknown>, Entry<unknown>>();
+  private _fallback: FallbackFactory | null = null;
+
+  /**
+   * A factory for the types without an entry of their own (the view models of the screens
+   * that load later, whose classes the start must not import).
+   */
+  registerFallbackFactory(create: FallbackFactory): void {
+    this._fallback = create;
+  }
 
   /** Built on the first lookup; the same instance ever after. */
   registerLazySingleton<T>(type: ServiceType<T>, create: () => T): void {
@@ -27,7 +39,11 @@ export class ServiceLocator {
 
   get<T>(type: ServiceType<T>): T {
     const entry = this._entries.get(type) as Entry<T> | undefined;
-    if (!entry) throw new Error(`ServiceLocator: ${type.name} is not registered`);
+    if (!entry) {
+      const made = this._fallback?.(type) ?? null;
+      if (made === null) throw new Error(`ServiceLocator: ${type.name} is not registered`);
+      return made;
+    }
     if (entry.kind === "factory") return entry.create();
     if (entry.created) return entry.instance as T;
     // A creator that looks itself up would otherwise recurse until the stack runs out.
@@ -45,6 +61,7 @@ export class ServiceLocator {
   /** Forgets every registration and instance (tests only). */
   reset(): void {
     this._entries.clear();
+    this._fallback = null;
   }
 
   private _register<T>(type: ServiceType<T>, entry: Entry<T>): void {
