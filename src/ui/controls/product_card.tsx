@@ -37,7 +37,7 @@ export function ProductCard({ enabled, product, onAdd, note }: ProductCardProps)
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography
             id={nameId}
-            component="h3"
+            component="h2"
             sx={{ fontWeight: 700, color: "primary.main", fontSize: 15, lineHeight: 1.3 }}
           >
             {name}

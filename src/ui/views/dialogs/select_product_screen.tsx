@@ -145,6 +145,8 @@ class _SelectProductScreenState extends State<SelectProductScreenProps> {
   private shown: Product[] = [];
   private searchTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly searchField = createRef<HTMLInputElement>();
+  // A tap moves the focus to the row before its click arrives; the press tells what it was.
+  private fieldFocusedAtPress = false;
 
   private get args(): SelectProductScreenArguments {
     return this.widget.arguments;
@@ -276,7 +278,12 @@ class _SelectProductScreenState extends State<SelectProductScreenProps> {
 
   private _buildCategoryRow(context: BuildContext, row: ProductCategoryListItem): ReactNode {
     return (
-      <ListItemButton onClick={() => unawaited(this._selectCategory(context, row), "category")}>
+      <ListItemButton
+        onPointerDown={() => {
+          this.fieldFocusedAtPress = this._searchHasFocus();
+        }}
+        onClick={() => unawaited(this._selectCategory(context, row), "category")}
+      >
         <ListItemIcon sx={{ minWidth: 56 }}>
           <CategoryPicture category={row.category} size={40} />
         </ListItemIcon>
@@ -310,9 +317,9 @@ class _SelectProductScreenState extends State<SelectProductScreenProps> {
   }
 
   private async _selectCategory(context: BuildContext, row: ProductCategoryListItem) {
-    const field = this.searchField.current;
-    const hadFocus = field !== null && document.activeElement === field;
-    if (hadFocus) field.blur();
+    const hadFocus = this.fieldFocusedAtPress || this._searchHasFocus();
+    this.fieldFocusedAtPress = false;
+    if (hadFocus) this.searchField.current?.blur();
     const result = await Navigator.of(context, {
       rootNavigator: true,
     }).pushNamed<SelectProductResult | null>(
@@ -324,7 +331,22 @@ class _SelectProductScreenState extends State<SelectProductScreenProps> {
       Navigator.of(this.context).pop(result);
       return;
     }
-    if (hadFocus) this.searchField.current?.focus();
+    if (hadFocus) this._refocusSearch();
+  }
+
+  private _searchHasFocus(): boolean {
+    const field = this.searchField.current;
+    return field !== null && document.activeElement === field;
+  }
+
+  // This screen stays inert until the one above has slid away, and an inert field takes no focus.
+  private _refocusSearch(attempt = 0): void {
+    const field = this.searchField.current;
+    if (!this.mounted || !field || attempt > 60) return;
+    field.focus();
+    if (document.activeElement !== field) {
+      requestAnimationFrame(() => this._refocusSearch(attempt + 1));
+    }
   }
 
   private async _selectProduct(context: BuildContext, product: Product) {
