@@ -1,4 +1,3 @@
-import { zipSync } from "fflate";
 import { getDatabaseFiles } from "../../platform/database_files";
 import { sendHttpRequest } from "../../platform/http";
 import { getPreferencesPlatform, type Preferences } from "../../platform/preferences";
@@ -142,6 +141,8 @@ export class DiagnosticUtils {
       written[name] = [bytes, { mtime: Date.now() }];
     }
     await FileUtils.deleteFile(archive);
+    // Loaded here: the start configures this class, and the archiver is needed only now.
+    const { zipSync } = await import("fflate");
     const zipped = zipSync(written, { level: 6 });
     await FileUtils.saveFile(archive, zipped);
     return (await FileUtils.getFilePathAsync(archive)).readAsBytes();

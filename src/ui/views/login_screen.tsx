@@ -14,6 +14,7 @@ import { alpha } from "@mui/material/styles";
 import { LoginScreenViewModel } from "../../business_logic/view_models/login_screen_view_model";
 import { LozengeWidget } from "../../common/controls/lozenge_widget";
 import { OskelDialogs } from "../../common/dialogs/oskel_dialogs";
+import { delay } from "../../common/utils/delay";
 import { OskelUtils } from "../../common/utils/oskel_utils";
 import { Logger } from "../../logger";
 import { MainApp } from "../../main_app";
@@ -27,7 +28,6 @@ import { RouteNames } from "../route_names";
 import { cssColor } from "../theme";
 import { TorvaneCommon } from "../torvane_common";
 import { HelpScreenArguments } from "./help_screen_arguments";
-import { delay } from "./request_form";
 
 const stepDelayMs = 250;
 // Large bold text, so the white labels keep their contrast on the tertiary green.

@@ -8,6 +8,7 @@ import Typography from "@mui/material/Typography";
 import { isValidEmailAddress } from "../../business_logic/view_models/login_screen_view_model";
 import { LozengeWidget } from "../../common/controls/lozenge_widget";
 import { OskelUtils } from "../../common/utils/oskel_utils";
+import { delay } from "../../common/utils/delay";
 import { StringUtils } from "../../common/utils/string_utils";
 import { RequestResultStatus } from "../../services/web_api";
 import { DialogRoute, Navigator, unawaited, type BuildContext } from "../../toolkit";
@@ -26,9 +27,7 @@ export const unfocusDelayMs = 200;
 /** Least time the progress dialog shows before the request goes. */
 export const progressDialogDelayMs = 1000;
 
-export function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
+export { delay };
 
 export interface FormScreen {
   readonly mounted: boolean;
