@@ -1,0 +1,247 @@
+// The main screen in Chromium against a fresh stand-in with its demo customer, on Monday
+// 4 January 2027 at 09:30 in London (before every cut-off): the bottom bar, its gates, the
+// product search and the refresh on return to the foreground.
+import AxeBuilder from "@axe-core/playwright";
+import type { Page, Route } from "@playwright/test";
+import type { StandInHandle } from "../server/test_harness";
+import { openSignIn, storedSession } from "./support/app_steps";
+import { expect, test } from "./support/stand_in_fixture";
+
+test.use({ timezoneId: "Europe/London" });
+
+const accountsPath = "/api/MobileAccount/GetAccountsAndLocations";
+const permissionsPath = "/api/MobilePermission/GetAllPermissionsForUser";
+
+const bar = (page: Page) => page.getByRole("navigation", { name: "Main" });
+const barItems = (page: Page) => bar(page).getByRole("button");
+const dialog = (page: Page) => page.getByRole("dialog");
+const searchItem = (page: Page) => bar(page).getByRole("button", { name: "Search", exact: true });
+
+/** Signs in as the demo user and opens the main screen on an account and its first address. */
+async function signInTo(
+  page: Page,
+  standIn: StandInHandle,
+  account: RegExp,
+  { settings = {} as Record<string, string> } = {},
+): Promise<void> {
+  // The order tab's first-use tutorial is another journey's; here it counts as seen.
+  await page.addInitScript(() =>
+    localStorage.setItem("CapacitorStorage.popup_deliveryTutorialShown", "true"),
+  );
+  await openSignIn(page, standIn);
+  if (Object.keys(settings).length > 0) standIn.setSettings({ ...standIn.settings(), ...settings });
+  await page.getByLabel("Email", { exact: true }).fill(standIn.demoUser.email);
+  await page.getByLabel("Password", { exact: true }).fill(standIn.demoUser.password);
+  await page.getByRole("button", { name: "Sign In" }).click();
+  await page.getByRole("list", { name: "Accounts" }).getByRole("button", { name: account }).click();
+  const addresses = page.getByRole("list", { name: "Delivery addresses" });
+  // The cash account has one address and goes straight on.
+  if (!/Orchard/.test(account.source)) await addresses.getByRole("button").first().click();
+  await expect(bar(page)).toBeVisible();
+}
+
+/**
+ * The bar's labels: the full list's in its order, less the kinds whose pages are not built yet
+ * (the order tab and the search entry are always there). Each item shows a page of its own.
+ */
+async function expectBar(page: Page, full: string[], always: string[]): Promise<void> {
+  const labels = await barItems(page).allInnerTexts();
+  expect(labels.filter((l) => full.includes(l))).toEqual(labels);
+  expect(full.filter((l) => labels.includes(l))).toEqual(labels);
+  for (const label of always) expect(labels).toContain(label);
+}
+
+const household = /Hartley/;
+const cashAccount = /Orchard Lane/;
+
+async function returnToForeground(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const state of ["hidden", "visible"]) {
+      Object.defineProperty(document, "visibilityState", { configurable: true, get: () => state });
+      document.dispatchEvent(new Event("visibilitychange"));
+    }
+  });
+}
+
+type Json = Record<string, unknown>;
+
+/** Changes every reply of a path the app receives. */
+async function rewrite(page: Page, path: string, change: (json: Json) => Json): Promise<void> {
+  await page.route(`**${path}`, async (route: Route) => {
+    const response = await route.fetch();
+    await route.fulfill({ response, json: change((await response.json()) as Json) });
+  });
+}
+
+/** Gives the user the deliveries permission on every account and address. */
+function deliveriesPermission(value: number) {
+  return (json: Json): Json => {
+    const accounts = json["AccountPermissions"] as Json[];
+    return {
+      ...json,
+      AccountPermissions: accounts.map((a) => ({
+        ...a,
+        DeliveriesPermission: value,
+        LocationPermissions: (a["LocationPermissions"] as Json[]).map((l) => ({
+          ...l,
+          DeliveriesPermission: value,
+        })),
+      })),
+    };
+  };
+}
+
+test.describe("the bottom bar", () => {
+  test("another account: the order tab first and current, the search entry, sizes by count; the current tab's tap does nothing", async ({
+    page,
+    standIn,
+  }) => {
+    await signInTo(page, standIn, household);
+    await expect(barItems(page).first()).toHaveText("Orders");
+    // Pages still to be built stay out of the bar until they land.
+    await expectBar(
+      page,
+      ["Orders", "Search", "Basket", "Repeat Items", "Account"],
+      ["Orders", "Search"],
+    );
+    const orders = barItems(page).nth(0);
+    await expect(orders).toHaveClass(/Mui-selected/);
+    // Up to four items are drawn larger than five or more.
+    const few = (await barItems(page).count()) <= 4;
+    const label = (item: ReturnType<typeof searchItem>) =>
+      item.locator(".MuiBottomNavigationAction-label");
+    await expect(label(orders)).toHaveCSS("font-size", few ? "14px" : "12px");
+    await expect(label(searchItem(page))).toHaveCSS("font-size", few ? "12px" : "10px");
+    await expect(searchItem(page).locator("svg")).toHaveCSS("font-size", few ? "32px" : "28px");
+    // The order tab is the page on show.
+    await expect(page.getByRole("button", { name: "Choose a delivery date" })).toContainText(
+      "MONDAY",
+    );
+    expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+
+    // Even with stale data, tapping the current tab refreshes nothing.
+    await page.clock.fastForward("11:00");
+    standIn.clearRequests();
+    await orders.click();
+    await page.waitForTimeout(300);
+    expect(standIn.requests(accountsPath)).toEqual([]);
+    await expect(orders).toHaveClass(/Mui-selected/);
+  });
+
+  test("a cash account with the build's list: no search entry", async ({ page, standIn }) => {
+    await signInTo(page, standIn, cashAccount);
+    await expect(barItems(page).first()).toHaveText("Orders");
+    await expectBar(page, ["Orders", "Basket", "Deliveries", "Account"], ["Orders"]);
+    expect((await storedSession(page))?.account_id).toBe(1002);
+  });
+
+  test("a configured list: its kinds in order, those without a page left out, Search kept once", async ({
+    page,
+    standIn,
+  }) => {
+    await signInTo(page, standIn, household, {
+      settings: {
+        NavigationMenuIcons: "invoices, Search, browseproducts, holidays, browseProducts",
+      },
+    });
+    await expect(barItems(page).first()).toHaveText("Orders");
+    // The basket follows the order tab though the list leaves it out; Search shows once.
+    await expectBar(
+      page,
+      ["Orders", "Basket", "Invoices", "Search", "Holidays", "Account"],
+      ["Orders", "Search"],
+    );
+  });
+});
+
+test.describe("the search entry", () => {
+  const cases: [string, (page: Page) => Promise<void>, string][] = [
+    [
+      "read-only deliveries",
+      (page) => rewrite(page, permissionsPath, deliveriesPermission(2)),
+      "Unfortunately you do not have access to change orders.\n\nPlease contact the dairy to arrange access.",
+    ],
+    [
+      "an account that takes no new products",
+      (page) =>
+        rewrite(page, accountsPath, (json) => ({
+          ...json,
+          Accounts: (json["Accounts"] as Json[]).map((a) => ({
+            ...a,
+            WebPreventNewProductOrders: true,
+          })),
+        })),
+      "Unfortunately you do not have permission to add items to orders.\n\nPlease contact the dairy to arrange access.",
+    ],
+  ];
+  for (const [what, arrange, message] of cases) {
+    test(`${what}: "Permission Denied" and no selector`, async ({ page, standIn }) => {
+      await arrange(page);
+      await signInTo(page, standIn, household);
+      await searchItem(page).click();
+      await expect(dialog(page).getByRole("heading")).toHaveText("Permission Denied");
+      const text = dialog(page).locator(".MuiDialogContentText-root");
+      expect(await text.evaluate((e) => (e as HTMLElement).innerText)).toBe(message);
+      expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+      await dialog(page).getByRole("button", { name: "OK" }).click();
+      await expect(dialog(page)).toHaveCount(0);
+      await expect(page.getByLabel("Search for a product")).toHaveCount(0);
+      await expect(barItems(page).nth(0)).toHaveClass(/Mui-selected/);
+    });
+  }
+
+  test("a closed selector changes nothing; a single delivery ends on the order tab at its date", async ({
+    page,
+    standIn,
+  }) => {
+    await signInTo(page, standIn, household);
+    const header = page.getByRole("button", { name: "Choose a delivery date" });
+    await expect(header).toContainText("MONDAY");
+
+    await searchItem(page).click();
+    const search = page.getByLabel("Search for a product");
+    await expect(search).toBeVisible();
+    await page.goBack();
+    await expect(search).toHaveCount(0);
+    await expect(header).toContainText("MONDAY");
+    await expect(barItems(page).nth(0)).toHaveClass(/Mui-selected/);
+
+    await searchItem(page).click();
+    await search.fill("Duck Eggs");
+    await page.getByRole("button", { name: "Add Duck Eggs 4" }).click();
+    // A later date than the first one offered, then a quantity on the pad.
+    const sheet = page.getByTestId("bottom-sheet-panel");
+    await expect(sheet.getByRole("heading", { name: "Delivery Date" })).toBeVisible();
+    await sheet.getByRole("button", { name: "Friday 8 January 2027", exact: true }).click();
+    const single = page.getByRole("button", { name: /Single Delivery/ });
+    const pad = page.getByTestId("number-pad-title");
+    await expect(single.or(pad)).toBeVisible();
+    if (await single.isVisible()) await single.click();
+    await expect(pad).toHaveText("Quantity");
+    for (const key of ["Backspace", "2", "Done"]) {
+      await page.getByRole("button", { name: key, exact: true }).click();
+    }
+
+    await expect(search).toHaveCount(0);
+    await expect(header).toContainText("FRIDAY");
+    await expect(header).toContainText("8th January, 2027");
+    await expect(page.getByText("Duck Eggs 4", { exact: true })).toBeVisible();
+    await expect(barItems(page).nth(0)).toHaveClass(/Mui-selected/);
+  });
+});
+
+test.describe("refreshes", () => {
+  test("back in the foreground with stale data: one refresh, made by the main screen, and no notice", async ({
+    page,
+    standIn,
+  }) => {
+    await signInTo(page, standIn, household);
+    await page.clock.fastForward("11:00");
+    standIn.clearRequests();
+    await returnToForeground(page);
+    await expect.poll(() => standIn.requests(accountsPath).length).toBe(1);
+    await page.waitForTimeout(500);
+    expect(standIn.requests(accountsPath)).toHaveLength(1);
+    await expect(page.getByText("Order data refreshed")).toHaveCount(0);
+  });
+});
