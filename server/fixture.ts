@@ -333,6 +333,131 @@ function markDemoDeliveryNotes(jobs: FixtureJob[], locationId: number, today: nu
   noTime.CompletedDate = "1970-01-01T00:00:00";
 }
 
+/** A fixed GUID per number, so the added lines draw nothing from the random stream. */
+function fixedGuid(prefix: string, n: number): string {
+  return `${prefix}-0000-4000-8000-${String(n).padStart(12, "0")}`;
+}
+
+/**
+ * The demo's second address gets a second standing order beside its default one: a line on all
+ * three of its delivery weekdays, a line that ends in three weeks and one that has ended; their
+ * lines join the address's deliveries. Nothing here draws from the random stream, so the rest of
+ * the demo stays as it was.
+ */
+function addSecondDemoOrder(
+  orders: FixtureOrder[],
+  jobs: FixtureJob[],
+  loc: FixtureLocation,
+  products: ProductRecord[],
+  email: string,
+  today: number,
+): void {
+  const orderId = 3101;
+  const { LocationID: locationId, AccountID: accountId } = loc.record;
+  const record: StandingOrderRecord = {
+    OrderID: orderId,
+    LocationID: locationId,
+    AccountID: accountId,
+    OrderNumber: "Weekend Order",
+    Deleted: false,
+  };
+  // [product id, start, end (inclusive) or none, quantities Sunday first]
+  const lines: [number, number, number | null, number[]][] = [
+    [103, today - 60, null, [0, 0, 1, 0, 2, 0, 1]],
+    [124, today - 30, today + 20, [0, 0, 0, 0, 0, 0, 2]],
+    [131, today - 90, today - 5, [0, 0, 1, 0, 0, 0, 0]],
+  ];
+  const items = lines.map(([productId, start, end, q], k): StandingOrderItemRecord => {
+    const product = products.find((p) => p.ProductID === productId)!;
+    return {
+      OrderID: orderId,
+      OrderItemID: 32001 + k,
+      OrderItemGUID: fixedGuid("5e7f0001", k + 1),
+      AccountID: accountId,
+      ProductID: product.ProductID,
+      ProductName: product.ProductName,
+      ProductCategory: product.WebProductCategory,
+      ProductCode: product.ProductCode,
+      StartDate: `${dayText(start)}T00:00:00`,
+      EndDate: end === null ? null : `${dayText(end)}T00:00:00`,
+      LastModified: dayTimeText(start - 1, 11, 15),
+      Every: 1,
+      SundayQuantity: q[0],
+      MondayQuantity: q[1],
+      TuesdayQuantity: q[2],
+      WednesdayQuantity: q[3],
+      ThursdayQuantity: q[4],
+      FridayQuantity: q[5],
+      SaturdayQuantity: q[6],
+      Deleted: false,
+    };
+  });
+  orders.push({ record, items });
+
+  let jobId = 590001;
+  let lineNo = 0;
+  const first = Math.min(
+    ...jobs
+      .filter((j) => j.record.LocationID === locationId)
+      .map((j) => parseDay(j.record.JobDate)!),
+  );
+  const last = Math.max(
+    ...jobs
+      .filter((j) => j.record.LocationID === locationId)
+      .map((j) => parseDay(j.record.JobDate)!),
+  );
+  for (let day = first; day <= last; day++) {
+    if (!loc.weekdays.includes(weekdayOf(day)) || loc.closedDays.includes(dayText(day))) continue;
+    const wanted = items.filter((item) => standingQuantityOn(item, day) > 0);
+    if (wanted.length === 0) continue;
+    let job = jobs.find(
+      (j) => j.record.LocationID === locationId && j.record.JobDate === dayText(day),
+    );
+    if (!job) {
+      const id = jobId++;
+      job = {
+        record: {
+          UserEmail: email,
+          JobInstanceID: id,
+          JobDate: dayText(day),
+          Completed: day < today,
+          MobileCompleted: day < today,
+          CompletedDate: day < today ? dayTimeText(day, 7, 20) : null,
+          LocationID: locationId,
+          JobReference: `DN${id}`,
+          CustomerSignature: null,
+          Deleted: false,
+        },
+        items: [],
+      };
+      jobs.push(job);
+    }
+    for (const item of wanted) {
+      lineNo++;
+      job.items.push({
+        record: {
+          UserEmail: email,
+          JobItemGUID: fixedGuid("5e7f0002", lineNo),
+          JobItemID: 990000 + lineNo,
+          ProductID: item.ProductID,
+          ProductName: item.ProductName,
+          ProductCategory: item.ProductCategory,
+          ProductCode: item.ProductCode,
+          Quantity: standingQuantityOn(item, day),
+          Deleted: false,
+          StandingOrderItem: true,
+          JobInstanceID: job.record.JobInstanceID,
+          JobInstanceDate: job.record.JobDate,
+          LocationID: locationId,
+          OrderReference: record.OrderNumber,
+          LastModified: dayTimeText(day - 2, 20, 0),
+        },
+        orderItemId: item.OrderItemID,
+      });
+    }
+  }
+}
+
 export function generateFixture(options: FixtureOptions): Fixture {
   const size = options.size ?? "demo";
   const seed = options.seed ?? 20270101;
@@ -587,6 +712,7 @@ export function generateFixture(options: FixtureOptions): Fixture {
       if (items.length > 0) jobs.push({ record, items });
     }
   }
+  if (size === "demo") addSecondDemoOrder(orders, jobs, locations[1], products, email, today);
   if (size === "demo") markDemoDeliveryNotes(jobs, locations[0].record.LocationID, today);
 
   let invoiceId = 7001;
