@@ -804,6 +804,8 @@ export function generateFixture(options: FixtureOptions): Fixture {
     }
   }
 
+  if (size === "demo") addDemoFinance(invoices, payments, accounts[0], locations[0].record, today);
+
   return {
     size,
     seed,
@@ -831,4 +833,47 @@ export function generateFixture(options: FixtureOptions): Fixture {
     ),
     settings: defaultSettings(),
   };
+}
+
+/**
+ * The household's home address also has a charge billed without lines under a number that is
+ * no number, and the account a refund, so the finance screens meet both.
+ */
+function addDemoFinance(
+  invoices: InvoiceRecord[],
+  payments: PaymentRecord[],
+  account: AccountRecord,
+  location: LocationRecord,
+  today: number,
+): void {
+  const day = today - 5;
+  invoices.push({
+    UserEmail: location.UserEmail,
+    AccountID: account.AccountID,
+    LocationID: location.LocationID,
+    InvoiceID: Math.max(...invoices.map((i) => i.InvoiceID)) + 1,
+    InvoiceNumber: "A7",
+    InvoiceDate: dayText(day),
+    InvoiceType: "Invoice",
+    LastModified: dayTimeText(day, 6, 0),
+    Nett: 6.04,
+    Outstanding: 7.25,
+    Total: 7.25,
+    Vat: 1.21,
+    Deleted: false,
+    InvoiceLines: [],
+  });
+  account.AccountBalance = money(account.AccountBalance + 7.25);
+  const number = Math.max(...payments.map((p) => Number(p.PaymentID.slice(3)))) + 1;
+  payments.push({
+    UserEmail: location.UserEmail,
+    AccountID: account.AccountID,
+    PaymentID: `PAY${number}`,
+    PaymentDescription: "Refund of an overpayment",
+    PaymentReference: `WEB-RF-${number}`,
+    PaymentType: "Refund",
+    PaymentDate: dayTimeText(today - 4, 9, 15),
+    PaymentValue: -4.5,
+    Deleted: false,
+  });
 }
