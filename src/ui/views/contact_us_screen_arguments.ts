@@ -1,0 +1,2 @@
+/** The arguments of "/contact_us" (no fields). */
+export class ContactUsScreenArguments {}

@@ -1,0 +1,246 @@
+import { createRef, type KeyboardEvent, type ReactNode, type RefObject } from "react";
+import Box from "@mui/material/Box";
+import TextField from "@mui/material/TextField";
+import Typography from "@mui/material/Typography";
+import LockOutlined from "@mui/icons-material/LockOutlined";
+import {
+  DirectDebitScreenViewModel,
+  removeNonNumeric,
+  validateDirectDebitFields,
+  type DirectDebitErrors,
+  type DirectDebitFields,
+} from "../../../business_logic/view_models/direct_debit_screen_view_model";
+import { LozengeWidget } from "../../../common/controls/lozenge_widget";
+import { serviceLocator } from "../../../services/service_locator";
+import { State, StatefulWidget, unawaited, type BuildContext } from "../../../toolkit";
+import { submitRequestForm } from "../request_form";
+import { CentredTitleAppBar } from "../select_account_screen";
+
+/** Sends the customer's bank details to set up a direct debit for the chosen account. */
+export class DirectDebitScreen extends StatefulWidget {
+  override createState(): State {
+    return new _DirectDebitScreenState();
+  }
+}
+
+type FieldRef = RefObject<HTMLInputElement | null>;
+
+const noErrors: DirectDebitErrors = {
+  bankName: null,
+  accountName: null,
+  accountNumber: null,
+  sortCode: null,
+  reference: null,
+};
+
+class _DirectDebitScreenState extends State {
+  private readonly viewModel = this.ownViewModel(serviceLocator.get(DirectDebitScreenViewModel));
+  // The text controllers: what each field holds now.
+  private _texts: DirectDebitFields = {
+    bankName: "",
+    accountName: "",
+    accountNumber: "",
+    sortCode: "",
+    reference: "",
+  };
+  private _errors: DirectDebitErrors = noErrors;
+  private _submitting = false;
+  private readonly _bankNameFocusNode = createRef<HTMLInputElement>();
+  private readonly _bankAccountNumberFocusNode = createRef<HTMLInputElement>();
+  private readonly _bankAccountNameFocusNode = createRef<HTMLInputElement>();
+  private readonly _bankSortCodeFocusNode = createRef<HTMLInputElement>();
+  private readonly _directDebitReferenceFocusNode = createRef<HTMLInputElement>();
+  private readonly _buttonFocusNode = createRef<HTMLElement>();
+
+  removeNonNumeric(text: string, keepHyphens: boolean): string {
+    return removeNonNumeric(text, keepHyphens);
+  }
+
+  private _onPressed = (): void => {
+    // A second press while one submission runs starts nothing.
+    if (this._submitting) return;
+    const { fields, errors } = validateDirectDebitFields(this._texts);
+    this.setState(() => {
+      this._texts = fields;
+      this._errors = errors;
+    });
+    if (Object.values(errors).some((e) => e !== null)) return;
+    this._submitting = true;
+    unawaited(
+      this._finishEditing().finally(() => (this._submitting = false)),
+      "direct debit",
+    );
+  };
+
+  private async _finishEditing(): Promise<void> {
+    await submitRequestForm(this, {
+      progressTitle: "Submitting Details",
+      send: () => {
+        const { accountName, accountNumber, bankName, sortCode, reference } = this._texts;
+        return this.viewModel.setupDirectDebit(
+          accountName,
+          accountNumber,
+          bankName,
+          sortCode,
+          reference,
+        );
+      },
+      successTitle: "Direct Debit Setup",
+      successMessage: "Your details have been submitted, we will be in touch shortly.",
+    });
+  }
+
+  private _field(
+    field: keyof DirectDebitFields,
+    label: string,
+    inputRef: FieldRef,
+    next: RefObject<HTMLElement | null>,
+    options: { numeric?: boolean; bankDetail?: boolean } = {},
+  ): ReactNode {
+    return (
+      <DirectDebitField
+        label={label}
+        value={this._texts[field]}
+        error={this._errors[field]}
+        onChange={(text) => this.setState(() => (this._texts = { ...this._texts, [field]: text }))}
+        inputRef={inputRef}
+        next={next}
+        numeric={options.numeric ?? false}
+        bankDetail={options.bankDetail ?? false}
+      />
+    );
+  }
+
+  private _buildBankNameInputField(): ReactNode {
+    return this._field(
+      "bankName",
+      "Bank Name",
+      this._bankNameFocusNode,
+      this._bankAccountNameFocusNode,
+    );
+  }
+
+  private _buildBankAccountNameInputField(): ReactNode {
+    return this._field(
+      "accountName",
+      "Account Name",
+      this._bankAccountNameFocusNode,
+      this._bankAccountNumberFocusNode,
+    );
+  }
+
+  private _buildBankAccountNumberInputField(): ReactNode {
+    return this._field(
+      "accountNumber",
+      "Account Number",
+      this._bankAccountNumberFocusNode,
+      this._bankSortCodeFocusNode,
+      { numeric: true, bankDetail: true },
+    );
+  }
+
+  private _buildBankSortCodeInputField(): ReactNode {
+    return this._field(
+      "sortCode",
+      "Sort Code",
+      this._bankSortCodeFocusNode,
+      this._directDebitReferenceFocusNode,
+      { numeric: true, bankDetail: true },
+    );
+  }
+
+  private _buildDirectDebitReferenceInputField(): ReactNode {
+    return this._field(
+      "reference",
+      "Direct Debit Reference",
+      this._directDebitReferenceFocusNode,
+      this._buttonFocusNode,
+    );
+  }
+
+  override build(_context: BuildContext): ReactNode {
+    const title = "Direct Debit Setup";
+    return (
+      <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "#FFFFFF" }}>
+        <CentredTitleAppBar title={title} />
+        <Box
+          component="form"
+          noValidate
+          aria-label={title}
+          onSubmit={(event) => event.preventDefault()}
+          sx={{ flex: 1, overflow: "auto", px: "30px", py: 3 }}
+        >
+          <Typography sx={{ mb: 2 }}>
+            To setup a direct-debit for your account complete the details below and click
+            &apos;Send&apos; to submit them securely:
+          </Typography>
+          {this._buildBankNameInputField()}
+          {this._buildBankAccountNameInputField()}
+          {this._buildBankAccountNumberInputField()}
+          {this._buildBankSortCodeInputField()}
+          {this._buildDirectDebitReferenceInputField()}
+          <Box ref={this._buttonFocusNode} sx={{ mt: 3, display: "flex", flexDirection: "column" }}>
+            <LozengeWidget
+              text="SUBMIT DETAILS"
+              icon={<LockOutlined />}
+              height={44}
+              fontSize={17}
+              onTap={this._onPressed}
+            />
+          </Box>
+        </Box>
+      </Box>
+    );
+  }
+}
+
+/**
+ * One field of the form; the keyboard's action key moves on. The bank account number and sort
+ * code are kept out of the keyboard's corrections and suggestions, which would learn them.
+ */
+function DirectDebitField(props: {
+  label: string;
+  value: string;
+  error: string | null;
+  onChange: (text: string) => void;
+  inputRef: FieldRef;
+  next: RefObject<HTMLElement | null>;
+  numeric: boolean;
+  bankDetail: boolean;
+}) {
+  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key !== "Enter") return;
+    event.preventDefault();
+    const target = props.next.current;
+    const control = target?.matches("input, textarea, button")
+      ? target
+      : target?.querySelector<HTMLElement>("input, textarea, button");
+    (control ?? target)?.focus();
+  };
+  return (
+    <TextField
+      label={props.label}
+      value={props.value}
+      onChange={(event) => props.onChange(event.target.value)}
+      error={props.error !== null}
+      helperText={props.error ?? " "}
+      inputRef={props.inputRef}
+      fullWidth
+      variant="standard"
+      margin="dense"
+      // Text inputs both: a number input would drop the hyphens of a sort code.
+      type="text"
+      autoComplete="off"
+      onKeyDown={onKeyDown}
+      slotProps={{
+        htmlInput: {
+          enterKeyHint: "next",
+          inputMode: props.numeric ? "numeric" : "text",
+          autoCorrect: props.bankDetail ? "off" : "on",
+          spellCheck: !props.bankDetail,
+          autoCapitalize: props.bankDetail ? "none" : "sentences",
+        },
+      }}
+    />
+  );
+}
