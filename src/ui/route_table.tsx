@@ -11,6 +11,8 @@ import type { Route, RouteSettings } from "../toolkit/route";
 import { unawaited } from "../toolkit/unawaited";
 import { SelectProductScreenArguments } from "../business_logic/view_models/select_product_types";
 import { RouteNames } from "./route_names";
+import { InvoiceDetailsScreenArguments } from "./views/dialogs/invoice_details_screen_arguments";
+import { MakePaymentScreenArguments } from "./views/dialogs/make_payment_screen_arguments";
 import { LoadCustomerScreen } from "./views/load_customer_screen";
 import { LoadCustomerScreenArguments } from "./views/load_customer_screen_arguments";
 import { LoginScreen } from "./views/login_screen";
@@ -205,6 +207,20 @@ export const appRouteTable: Readonly<Record<string, ScreenBuilder>> = {
   [RouteNames.dateSelector]: lazyScreen(
     () => import("./views/dialogs/select_date_screen"),
     (m) => constantScreen(() => <m.SelectDateScreen />),
+  ),
+  [RouteNames.invoiceDetails]: lazyScreen(
+    () => import("./views/dialogs/invoice_details_screen"),
+    (m) =>
+      screenWithArguments(InvoiceDetailsScreenArguments, (args) => (
+        <m.InvoiceDetailsScreen arguments={args} />
+      )),
+  ),
+  [RouteNames.makePayment]: lazyScreen(
+    () => import("./views/dialogs/make_payment_screen"),
+    (m) =>
+      screenWithArguments(MakePaymentScreenArguments, (args) => (
+        <m.MakePaymentScreen arguments={args} />
+      )),
   ),
   [RouteNames.helpAndInfo]: lazyScreen(
     () => import("./views/help_screen"),

@@ -31,6 +31,8 @@ import { DefaultState } from "./default_state";
 import type { MainScreenArguments } from "./main_screen_arguments";
 import { MainScreenTabState } from "./main_screen_tab_state";
 import { OrderScreen, OrderScreenState } from "./order_screen";
+import { InvoicesScreen } from "./invoices_screen";
+import { PaymentsScreen } from "./payments_screen";
 
 /** One entry of the tab list: the kind it answers to, its page's key and the page. */
 export interface MainScreenTabDescriptor {
@@ -88,6 +90,14 @@ const tabPages: Partial<Record<MainScreenTab, TabPage>> = {
     build: ({ keys, viewModel }) => (
       <OrderScreen globalKey={keys.order} mainScreenViewModel={viewModel} />
     ),
+  },
+  [MainScreenTab.payments]: {
+    key: (keys) => keys.payments,
+    build: ({ keys }) => <PaymentsScreen globalKey={keys.payments} useNestedNavigator />,
+  },
+  [MainScreenTab.invoices]: {
+    key: (keys) => keys.invoices,
+    build: ({ keys }) => <InvoicesScreen globalKey={keys.invoices} />,
   },
 };
 
