@@ -11,6 +11,7 @@ import type { Route, RouteSettings } from "../toolkit/route";
 import { unawaited } from "../toolkit/unawaited";
 import { SelectProductScreenArguments } from "../business_logic/view_models/select_product_types";
 import { RouteNames } from "./route_names";
+import { DeliveryNoteDetailsScreenArguments } from "./views/dialogs/delivery_note_details_screen_arguments";
 import { InvoiceDetailsScreenArguments } from "./views/dialogs/invoice_details_screen_arguments";
 import { MakePaymentScreenArguments } from "./views/dialogs/make_payment_screen_arguments";
 import { LoadCustomerScreen } from "./views/load_customer_screen";
@@ -207,6 +208,17 @@ export const appRouteTable: Readonly<Record<string, ScreenBuilder>> = {
   [RouteNames.dateSelector]: lazyScreen(
     () => import("./views/dialogs/select_date_screen"),
     (m) => constantScreen(() => <m.SelectDateScreen />),
+  ),
+  [RouteNames.addHoliday]: lazyScreen(
+    () => import("./views/dialogs/add_holiday_screen"),
+    (m) => constantScreen(() => <m.AddHolidayScreen />),
+  ),
+  [RouteNames.deliveryNoteDetails]: lazyScreen(
+    () => import("./views/dialogs/delivery_note_details_screen"),
+    (m) =>
+      screenWithArguments(DeliveryNoteDetailsScreenArguments, (args) => (
+        <m.DeliveryNoteDetailsScreen arguments={args} />
+      )),
   ),
   [RouteNames.invoiceDetails]: lazyScreen(
     () => import("./views/dialogs/invoice_details_screen"),

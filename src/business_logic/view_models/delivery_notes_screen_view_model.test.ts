@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { type StandInHandle, startStandIn } from "../../../server/test_harness";
 import { AppSettings } from "../../app_settings";
 import {
@@ -40,6 +40,11 @@ setUpAppServiceEnv({
     standIn = server;
     env = fresh;
   },
+});
+
+// The stores' writes run on after each test; let them end before the files go.
+afterEach(async () => {
+  for (let i = 0; i < 5; i++) await env.settle();
 });
 
 async function signIn(): Promise<DeliveryNotesScreenViewModel> {

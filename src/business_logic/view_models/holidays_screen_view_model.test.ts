@@ -33,6 +33,11 @@ setUpAppServiceEnv({
   },
 });
 
+// The stores' writes run on after each test; let them end before the files go.
+afterEach(async () => {
+  for (let i = 0; i < 5; i++) await env.settle();
+});
+
 afterEach(() => {
   vi.restoreAllMocks();
 });

@@ -31,6 +31,8 @@ import { DefaultState } from "./default_state";
 import type { MainScreenArguments } from "./main_screen_arguments";
 import { MainScreenTabState } from "./main_screen_tab_state";
 import { OrderScreen, OrderScreenState } from "./order_screen";
+import { DeliveryNotesScreen } from "./delivery_notes_screen";
+import { HolidaysScreen } from "./holidays_screen";
 import { InvoicesScreen } from "./invoices_screen";
 import { PaymentsScreen } from "./payments_screen";
 
@@ -98,6 +100,16 @@ const tabPages: Partial<Record<MainScreenTab, TabPage>> = {
   [MainScreenTab.invoices]: {
     key: (keys) => keys.invoices,
     build: ({ keys }) => <InvoicesScreen globalKey={keys.invoices} />,
+  },
+  [MainScreenTab.deliveryNotes]: {
+    key: (keys) => keys.deliveryNotes,
+    build: ({ keys }) => (
+      <DeliveryNotesScreen globalKey={keys.deliveryNotes} useNestedNavigator={false} />
+    ),
+  },
+  [MainScreenTab.holidays]: {
+    key: (keys) => keys.holidays,
+    build: ({ keys }) => <HolidaysScreen globalKey={keys.holidays} />,
   },
 };
 
