@@ -91,7 +91,8 @@ class _PerformanceStatsScreenState extends State {
     return (
       <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "#FFFFFF" }}>
         <StatsAppBar actions={this._buildPopupMenu()} />
-        <Box component="main" sx={{ flex: 1, overflow: "auto" }}>
+        {/* Focusable, so a keyboard can scroll a list that holds nothing else to focus. */}
+        <Box component="main" tabIndex={0} sx={{ flex: 1, overflow: "auto" }}>
           {this._buildList()}
         </Box>
       </Box>
