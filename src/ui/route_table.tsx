@@ -201,6 +201,13 @@ export const appRouteTable: Readonly<Record<string, ScreenBuilder>> = {
         <m.SelectProductScreen arguments={args} />
       )),
   ),
+  [RouteNames.submissionDetails]: lazyScreen(
+    () => import("./views/dialogs/submission_details_screen"),
+    (m) =>
+      screenWithArguments(m.SubmissionDetailsScreenArguments, (args) => (
+        <m.SubmissionDetailsScreen arguments={args} />
+      )),
+  ),
   [RouteNames.deliveryDateSelector]: lazyScreen(
     () => import("./views/dialogs/select_delivery_date_screen"),
     (m) => constantScreen(() => <m.SelectDeliveryDateScreen />),

@@ -31,6 +31,8 @@ import { DefaultState } from "./default_state";
 import type { MainScreenArguments } from "./main_screen_arguments";
 import { MainScreenTabState } from "./main_screen_tab_state";
 import { OrderScreen, OrderScreenState } from "./order_screen";
+import { BasketScreen } from "./basket_screen";
+import { OrderHistoryScreen } from "./order_history_screen";
 import { DeliveryNotesScreen } from "./delivery_notes_screen";
 import { HolidaysScreen } from "./holidays_screen";
 import { InvoicesScreen } from "./invoices_screen";
@@ -91,6 +93,26 @@ const tabPages: Partial<Record<MainScreenTab, TabPage>> = {
     key: (keys) => keys.order,
     build: ({ keys, viewModel }) => (
       <OrderScreen globalKey={keys.order} mainScreenViewModel={viewModel} />
+    ),
+  },
+  [MainScreenTab.basket]: {
+    key: (keys) => keys.basket,
+    build: ({ keys, viewModel, onRoundDateSelected }) => (
+      <BasketScreen
+        globalKey={keys.basket}
+        mainScreenViewModel={viewModel}
+        onRoundDateSelected={onRoundDateSelected}
+      />
+    ),
+  },
+  [MainScreenTab.orderHistory]: {
+    key: (keys) => keys.orderHistory,
+    build: ({ keys, viewModel }) => (
+      <OrderHistoryScreen
+        globalKey={keys.orderHistory}
+        mainScreenViewModel={viewModel}
+        useNestedNavigator={false}
+      />
     ),
   },
   [MainScreenTab.payments]: {

@@ -54,6 +54,7 @@ import { CutoffLozenge, JobItemWidget } from "../controls/job_item_widget";
 import { RouteNames } from "../route_names";
 import { TorvaneCommon } from "../torvane_common";
 import { MainScreenTabState } from "./main_screen_tab_state";
+import { StandingOrderScreen } from "./standing_order_screen";
 import { PageController, PageView } from "./order_page_view";
 
 export interface OrderScreenProps extends StatefulWidgetProps {
@@ -604,24 +605,16 @@ export class OrderScreenState extends MainScreenTabState<OrderScreenProps> {
     return result;
   }
 
-  /**
-   * The repeat-item editor; true when it reports a submitted change. Until the editor's screen
-   * is part of the app, the road ends here with nothing submitted.
-   */
-  private async _displayStandingOrderEditor(result: SelectProductResult): Promise<boolean> {
-    Logger.p(
-      `Repeat item for ${result.product.ProductID} from ${result.date.toString()}; ` +
-        `${this.viewModel.getStandingOrders().length} standing orders`,
+  /** The repeat-item editor from the selector's choice; true when it reports a submitted change. */
+  private _displayStandingOrderEditor(result: SelectProductResult): Promise<boolean> {
+    return StandingOrderScreen.displayStandingOrderEditor(
+      this.context,
+      result.standingOrder,
+      result.product,
+      this.viewModel.getStandingOrders(),
+      result.date,
+      { initialQuantityOnStartDate: 1 },
     );
-    try {
-      const submitted = await Navigator.of(this.context, {
-        rootNavigator: true,
-      }).pushNamed<boolean>(RouteNames.addStandingOrder, result);
-      return submitted === true;
-    } catch (error) {
-      Logger.p(`Repeat-item editor unavailable: ${String(error)}`);
-      return false;
-    }
   }
 
   private _onQuantityChanged(item: JobItem, quantity: number): void {
