@@ -714,6 +714,15 @@ export function generateFixture(options: FixtureOptions): Fixture {
   }
   if (size === "demo") addSecondDemoOrder(orders, jobs, locations[1], products, email, today);
   if (size === "demo") markDemoDeliveryNotes(jobs, locations[0].record.LocationID, today);
+  // The cash address has nothing on order today or tomorrow, so the order tab meets a delivery
+  // day that cannot be booked and an empty day before the cut-off.
+  if (size === "demo") {
+    const empty = [dayText(today), dayText(today + 1)];
+    const cash = locations[2].record.LocationID;
+    for (let j = jobs.length - 1; j >= 0; j--)
+      if (jobs[j].record.LocationID === cash && empty.includes(jobs[j].record.JobDate))
+        jobs.splice(j, 1);
+  }
 
   let invoiceId = 7001;
   let invoiceLineId = 71001;
