@@ -9,6 +9,7 @@ import type { NavigatorState } from "../toolkit/navigator";
 import { MaterialPageRoute, type PageTransition } from "../toolkit/page_route";
 import type { Route, RouteSettings } from "../toolkit/route";
 import { unawaited } from "../toolkit/unawaited";
+import { AddStandingOrderScreenArguments } from "../business_logic/view_models/add_standing_order_screen_arguments";
 import { SelectProductScreenArguments } from "../business_logic/view_models/select_product_types";
 import { RouteNames } from "./route_names";
 import { DeliveryNoteDetailsScreenArguments } from "./views/dialogs/delivery_note_details_screen_arguments";
@@ -206,6 +207,13 @@ export const appRouteTable: Readonly<Record<string, ScreenBuilder>> = {
     (m) =>
       screenWithArguments(m.SubmissionDetailsScreenArguments, (args) => (
         <m.SubmissionDetailsScreen arguments={args} />
+      )),
+  ),
+  [RouteNames.addStandingOrder]: lazyScreen(
+    () => import("./views/dialogs/add_standing_order_screen"),
+    (m) =>
+      screenWithArguments(AddStandingOrderScreenArguments, (args) => (
+        <m.AddStandingOrderScreen arguments={args} />
       )),
   ),
   [RouteNames.deliveryDateSelector]: lazyScreen(

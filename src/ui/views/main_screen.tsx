@@ -31,6 +31,7 @@ import { DefaultState } from "./default_state";
 import type { MainScreenArguments } from "./main_screen_arguments";
 import { MainScreenTabState } from "./main_screen_tab_state";
 import { OrderScreen, OrderScreenState } from "./order_screen";
+import { StandingOrderScreen } from "./standing_order_screen";
 import { BasketScreen } from "./basket_screen";
 import { OrderHistoryScreen } from "./order_history_screen";
 import { DeliveryNotesScreen } from "./delivery_notes_screen";
@@ -89,6 +90,10 @@ interface TabPage {
 
 // The pages the app has so far; a kind missing here stays out of the bar until its page lands.
 const tabPages: Partial<Record<MainScreenTab, TabPage>> = {
+  [MainScreenTab.standingOrders]: {
+    key: (keys) => keys.standingOrders,
+    build: ({ keys }) => <StandingOrderScreen globalKey={keys.standingOrders} />,
+  },
   [MainScreenTab.home]: {
     key: (keys) => keys.order,
     build: ({ keys, viewModel }) => (
