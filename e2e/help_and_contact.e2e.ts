@@ -272,9 +272,7 @@ test.describe("help screen", () => {
     await expect(page.getByRole("navigation", { name: "Main" })).toBeVisible();
   });
 
-  // The browser's wipe fails today ("Unable to clear application data"): the database files
-  // are still held open by the SQL worker when the channel deletes them.
-  test.fixme("Clear Application Data confirmed wipes the app and starts at an empty sign-in", async ({
+  test("Clear Application Data confirmed wipes the app and starts at an empty sign-in", async ({
     page,
     standIn,
   }) => {

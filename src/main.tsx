@@ -18,6 +18,7 @@ import { browserPreferencesPlatform } from "./platform/preferences_browser";
 import {
   createBrowserDatabaseFiles,
   createBrowserSqlDatabaseFactory,
+  shutdownBrowserSqlWorker,
 } from "./platform/sql/browser_sql_database";
 import { setDatabaseFiles } from "./platform/database_files";
 import { setSqlDatabaseFactory } from "./platform/sql/sql_database";
@@ -38,6 +39,7 @@ function bindPlatform(): void {
   setDatabaseFiles(createBrowserDatabaseFiles());
   setNativeChannel(
     new BrowserNativeChannel({
+      beforeClear: shutdownBrowserSqlWorker,
       preferences: {
         get: async (key) => (await preferences.open()).get(key),
         set: async (key, value) => (await preferences.open()).set(key, value),

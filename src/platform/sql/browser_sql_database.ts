@@ -63,6 +63,18 @@ class WorkerChannel {
     return worker;
   }
 
+  /** Closes every database, lets go of the pool's files and ends the worker. */
+  async shutdown(): Promise<void> {
+    const worker = this.worker;
+    if (!worker) return;
+    try {
+      await this.call({ kind: "shutdown" });
+    } finally {
+      worker.terminate();
+      if (this.worker === worker) this.worker = null;
+    }
+  }
+
   call(message: WithoutId<WorkerRequest>): Promise<WorkerReply & { ok: true }> {
     this.worker ??= this.start();
     const id = this.nextId++;
@@ -174,4 +186,12 @@ export function createBrowserDatabaseFiles(directory = "/databases"): DatabaseFi
       return reply.bytes ?? new Uint8Array();
     },
   };
+}
+
+/**
+ * Ends the SQL worker with its files let go, so that the app's data can be wiped; used only
+ * right before a wipe and a reload.
+ */
+export async function shutdownBrowserSqlWorker(): Promise<void> {
+  await channel?.shutdown();
 }

@@ -187,6 +187,13 @@ async function handle(message: WorkerRequest): Promise<WorkerReply> {
         const { pool: util } = await getPool();
         return { id, ok: true, files: util.getFileNames() };
       }
+      case "shutdown": {
+        // Before the app's data are wiped: every file handle of the pool must be let go.
+        for (const connection of connections.values()) connection.close();
+        connections.clear();
+        if (pool) await (await pool).pool.removeVfs();
+        return { id, ok: true };
+      }
       case "export": {
         const { pool: util } = await getPool();
         return { id, ok: true, bytes: util.exportFile(message.path) };

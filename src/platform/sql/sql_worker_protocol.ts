@@ -21,7 +21,8 @@ export type WorkerRequest =
   | { id: number; kind: "close"; db: number }
   | { id: number; kind: "remove"; path: string }
   | { id: number; kind: "list" }
-  | { id: number; kind: "export"; path: string };
+  | { id: number; kind: "export"; path: string }
+  | { id: number; kind: "shutdown" };
 
 export interface WorkerError {
   name: string;
