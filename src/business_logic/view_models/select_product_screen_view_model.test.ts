@@ -64,6 +64,11 @@ function closingTomorrow() {
   return { tomorrow, flags };
 }
 
+// The cut-off is a time of day on the phone's own clock, in whatever zone it runs.
+function localTime(text: string): number {
+  return Date.parse(text);
+}
+
 describe("product lists", () => {
   it("lists the categories by their stored sort order, unknown first, blank descriptions as the category", async () => {
     await signIn();
@@ -220,9 +225,9 @@ describe("delivery date picker", () => {
     expect(before.enabledDates).toContainEqual(tomorrow);
 
     // The home location's cut-off is 16:45 (London is on GMT in January).
-    env.setNow(Date.parse("2027-01-04T16:44:59Z"));
+    env.setNow(localTime("2027-01-04T16:44:59"));
     expect(vm.deliveryDatePickerDays(lead).enabledDates).toContainEqual(tomorrow);
-    env.setNow(Date.parse("2027-01-04T16:45:00Z"));
+    env.setNow(localTime("2027-01-04T16:45:00"));
     const after = vm.deliveryDatePickerDays(lead);
     expect(after.enabledDates).not.toContainEqual(tomorrow);
     expect(after.enabledDates.length).toBe(before.enabledDates.length - 1);
@@ -233,9 +238,9 @@ describe("delivery date picker", () => {
     env.app.loggedInLocation!.CutOffTime = null;
     const vm = new SelectProductScreenViewModel();
     const { tomorrow } = closingTomorrow();
-    env.setNow(Date.parse("2027-01-04T16:44:00Z"));
+    env.setNow(localTime("2027-01-04T16:44:00"));
     expect(vm.deliveryDatePickerDays(product({})).enabledDates).toContainEqual(tomorrow);
-    env.setNow(Date.parse("2027-01-04T16:45:00Z"));
+    env.setNow(localTime("2027-01-04T16:45:00"));
     expect(vm.deliveryDatePickerDays(product({})).enabledDates).not.toContainEqual(tomorrow);
   });
 
@@ -420,14 +425,14 @@ describe("date selection screens", () => {
     env.app.loggedInLocation!.CutOffTime = "12:00:00";
     const vm = new SelectDateScreenViewModel();
     const { tomorrow } = closingTomorrow();
-    env.setNow(Date.parse("2027-01-04T11:59:00Z"));
+    env.setNow(localTime("2027-01-04T11:59:00"));
     const open = vm.deliveryDateSelectableDays();
     expect(open).not.toContainEqual(day("2027-01-04"));
     expect(open).toContainEqual(tomorrow);
     for (const d of open) {
       expect(env.app.getDateModifiableFlag(d)).not.toBe(DateModifiable.notModifiable);
     }
-    env.setNow(Date.parse("2027-01-04T12:00:00Z"));
+    env.setNow(localTime("2027-01-04T12:00:00"));
     const closed = vm.deliveryDateSelectableDays();
     expect(closed).not.toContainEqual(tomorrow);
     expect(closed).toEqual(open.filter((d) => !d.equals(tomorrow)));
