@@ -24,6 +24,13 @@ export const RouteNames = {
   addStandingOrder: "/add_standing_order_dialog",
   makePayment: "/make_payment",
   deliveryNoteDetails: "/delivery_note_details",
+  // The account tab's pages, in its own navigator.
+  holidays: "/holidays",
+  standingOrders: "/standing_orders",
+  invoices: "/invoices",
+  payments: "/payments",
+  deliveryNotes: "/delivery_notes",
+  orderHistory: "/order_history",
   ...CommonRouteNames,
 } as const;
 

@@ -30,6 +30,7 @@ import { unawaited } from "../../toolkit/unawaited";
 import { DefaultState } from "./default_state";
 import type { MainScreenArguments } from "./main_screen_arguments";
 import { MainScreenTabState } from "./main_screen_tab_state";
+import { AccountScreen } from "./account_screen";
 import { OrderScreen, OrderScreenState } from "./order_screen";
 import { StandingOrderScreen } from "./standing_order_screen";
 import { BasketScreen } from "./basket_screen";
@@ -98,6 +99,12 @@ const tabPages: Partial<Record<MainScreenTab, TabPage>> = {
     key: (keys) => keys.order,
     build: ({ keys, viewModel }) => (
       <OrderScreen globalKey={keys.order} mainScreenViewModel={viewModel} />
+    ),
+  },
+  [MainScreenTab.account]: {
+    key: (keys) => keys.account,
+    build: ({ keys, viewModel }) => (
+      <AccountScreen globalKey={keys.account} mainScreenViewModel={viewModel} />
     ),
   },
   [MainScreenTab.basket]: {
