@@ -154,19 +154,25 @@ test.describe("account and address lists", () => {
     await expect(page.getByRole("heading", { name: "Select Account" })).toHaveCount(0);
   });
 
-  // The main screen's road to the account choice is the account tab, which is not built yet.
-  test.fixme("changing account from the main screen: the current row is disabled, and the new load replaces the old main screen", async ({
+  test("changing account from the account tab: the current row is disabled, and the new load replaces the old main screen", async ({
     page,
     standIn,
   }) => {
+    // The order tab's first-use tutorial is another journey's; here it counts as seen.
+    await page.addInitScript(() =>
+      localStorage.setItem("CapacitorStorage.popup_deliveryTutorialShown", "true"),
+    );
     await openSignIn(page, standIn);
     await signIn(page, standIn);
     await accountList(page)
       .getByRole("button", { name: /Orchard Lane/ })
       .click();
-    await expect(page.getByTestId("main-account")).toHaveText("OL1002 - Orchard Lane Café");
+    const bar = page.getByRole("navigation", { name: "Main" });
+    const accountRow = page.getByTestId("account-screen").getByRole("button", { name: /^Account/ });
+    await bar.getByRole("button", { name: "Account", exact: true }).click();
+    await expect(accountRow).toContainText("OL1002 - Orchard Lane Café");
 
-    await page.getByRole("button", { name: "CHANGE ACCOUNT" }).click();
+    await accountRow.click();
     const current = accountList(page).getByRole("button", { name: /Orchard Lane/ });
     await expect(current).toBeDisabled();
     await expect(current.getByRole("img", { name: "Cash account" })).toHaveCSS(
@@ -180,9 +186,13 @@ test.describe("account and address lists", () => {
       .getByRole("button", { name: /Hartley/ })
       .click();
     await addressList(page).getByRole("button").first().click();
-    await expect(page.getByTestId("main-account")).toHaveText("HH1001 - Hartley Household");
+    await expect(loadingText(page)).toHaveCount(0);
+    await expect.poll(async () => (await storedSession(page))?.account_id).toBe(1001);
+    await bar.getByRole("button", { name: "Account", exact: true }).click();
+    await expect(accountRow).toContainText("HH1001 - Hartley Household");
     // Covered screens stay in the page; only the one main screen is left.
-    await expect(page.getByTestId("main-account")).toHaveCount(1);
+    await expect(page.getByTestId("account-screen")).toHaveCount(1);
+    await expect(bar).toHaveCount(1);
   });
 
   test.describe("nothing to choose", () => {
