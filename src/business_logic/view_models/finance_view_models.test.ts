@@ -75,7 +75,7 @@ async function signIn(
   where: { account: number; location: number },
   settings: Record<string, string | null> = {},
 ): Promise<void> {
-  const merged: Record<string, string> = { ...standIn.settings() };
+  const merged: ReturnType<StandInHandle["settings"]> = { ...standIn.settings() };
   for (const [key, value] of Object.entries(settings)) {
     if (value === null) delete merged[key];
     else merged[key] = value;

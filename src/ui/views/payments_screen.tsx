@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { useEffect, useReducer, type ReactNode } from "react";
 import Divider from "@mui/material/Divider";
 import Fab from "@mui/material/Fab";
 import Add from "@mui/icons-material/Add";
@@ -19,6 +19,7 @@ import {
   StatefulWidget,
   unawaited,
   type BuildContext,
+  type ChangeNotifier,
   type State,
   type StatefulWidgetProps,
 } from "../../toolkit";
@@ -60,15 +61,27 @@ export class PaymentsScreenState extends MainScreenTabState<PaymentsScreenProps>
   override onBroadcastReceived(event: AppServiceBroadcast): void {
     super.onBroadcastReceived(event);
     if (event.name === "payments_refreshed" || event.name === "settings_refreshed") {
-      this.setState();
+      this._rebuild();
     }
   }
 
   override onSessionDataRefreshed(_forceRefresh: boolean): void {
-    this.setState();
+    this._rebuild();
+  }
+
+  // The page of a nested navigator is drawn by that navigator, which a rebuild of this state
+  // does not reach; the page listens to the view model, so telling it draws the page again.
+  private _rebuild(): void {
+    this.viewModel.notifyListeners();
   }
 
   override buildScreen(context: BuildContext): ReactNode {
+    return (
+      <RebuiltOnChange notifier={this.viewModel} build={() => this._buildPaymentsScreen(context)} />
+    );
+  }
+
+  private _buildPaymentsScreen(context: BuildContext): ReactNode {
     Logger.p("PaymentsScreen.build()");
     const color = context.theme?.palette.primary.main ?? fallbackPrimary;
     const payments = this.viewModel.getPayments();
@@ -195,4 +208,15 @@ export class PaymentsScreenState extends MainScreenTabState<PaymentsScreenProps>
       "card payment",
     );
   }
+}
+
+/** Draws its content again on every notification of the notifier. */
+function RebuiltOnChange(props: { notifier: ChangeNotifier; build: () => ReactNode }) {
+  const { notifier } = props;
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    notifier.addListener(redraw);
+    return () => notifier.removeListener(redraw);
+  }, [notifier]);
+  return <>{props.build()}</>;
 }
