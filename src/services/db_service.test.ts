@@ -97,6 +97,30 @@ describe("start-up load", () => {
   });
 });
 
+describe("the product lookup", () => {
+  it("finds the first product of the location and ID, and follows every replacement and reset", async () => {
+    const db = await restart();
+    const first = product(1, { ProductName: "first" });
+    await db.setProducts([
+      first,
+      product(1, { ProductName: "second" }),
+      product(1, { LocationID: 2 }),
+    ]);
+    expect(db.getProductForId(1, 1)).toBe(first);
+    expect(db.getProductForId(2, 1)?.LocationID).toBe(2);
+    expect(db.getProductForId(3, 1)).toBeNull();
+
+    const replaced = product(1, { ProductName: "replaced" });
+    await db.setProducts([product(4), replaced]);
+    expect(db.getProductForId(1, 1)).toBe(replaced);
+    expect(db.getProductForId(2, 1)).toBeNull();
+    expect((await restart()).getProductForId(1, 1)?.ProductName).toBe("replaced");
+
+    await db.resetDatabase();
+    expect(db.getProductForId(1, 4)).toBeNull();
+  });
+});
+
 describe("lines completed from the products", () => {
   it("take the first matching product: by location and ID, or by code ignoring case and spaces", async () => {
     const db = await restart();

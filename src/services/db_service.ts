@@ -133,6 +133,7 @@ export class DbService {
     await step(() => s.loadAccounts(), "accounts", this._accounts);
     await step(() => s.loadCustomerLocations(), "customers", this._customerLocations);
     await step(() => s.loadProducts(), "products", this._products);
+    this._productIndex = null;
     await step(() => s.loadProductImageCache(), "cached product images", this._productImageCache);
     await step(
       () => s.loadProductCategoryImageCache(),
@@ -178,6 +179,7 @@ export class DbService {
 
   async setProducts(products: readonly Product[]): Promise<void> {
     replaceAll(this._products, products);
+    this._productIndex = null;
     await this._storage.updateProducts(products);
   }
 
@@ -361,6 +363,7 @@ export class DbService {
       list.length = 0;
     }
     this._itemManager.clear();
+    this._productIndex = null;
     await this._storage.resetDatabase();
   }
 
@@ -480,9 +483,15 @@ export class DbService {
   }
 
   getProductForId(locationId: number, productId: number): Product | null {
-    return (
-      this._products.find((p) => p.LocationID === locationId && p.ProductID === productId) ?? null
-    );
+    return this._productLookup()(locationId, productId) ?? null;
+  }
+
+  // Every row of a day's card looks its product up; one pass over the products serves them
+  // all until the list is replaced.
+  private _productIndex: ReturnType<typeof firstProductByIds> | null = null;
+
+  private _productLookup(): ReturnType<typeof firstProductByIds> {
+    return (this._productIndex ??= firstProductByIds(this._products));
   }
 
   // ---- delivery dates, holidays, standing orders, deliveries ----

@@ -91,7 +91,9 @@ export class ItemManager {
     const result: JobItem[] = [];
     for (const line of this._items) {
       if (line.Deleted || line.LocationID !== locationId) continue;
-      if (lower === undefined ? line.UserEmail != null : line.UserEmail?.toLowerCase() !== lower)
+      const user = line.UserEmail;
+      // Most lines carry the e-mail exactly as given; only the others need the case folded.
+      if (lower === undefined ? user == null : user !== email && user?.toLowerCase() !== lower)
         continue;
       if (pendingOnly && !line.hasPendingChanges) continue;
       result.push(line);
