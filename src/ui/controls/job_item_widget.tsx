@@ -42,11 +42,13 @@ export interface MultiCardOptions {
   editable?: boolean;
   includeDateHeader?: boolean;
   onRoundDateSelected?: ((date: CalendarDate) => void) | null;
+  /** Builds only the first rows (the rest come later); all when not given. */
+  rowLimit?: number;
 }
 
 const discontinuedRed = "#DC2121";
 const paleRed = "#FDECEC";
-const red = "#D32F2F";
+const red = "#C62828";
 
 /** The red pill naming today's cut-off for the date. */
 export function CutoffLozenge({ text, icon }: { text: string; icon: ReactElement }) {
@@ -62,13 +64,65 @@ export function CutoffLozenge({ text, icon }: { text: string; icon: ReactElement
   );
 }
 
+/**
+ * Everything a row shows that its records can change in place (the store updates lines where
+ * they are), with the "Updated" text, which moves with the clock.
+ */
+function shownState(props: JobItemWidgetProps, modifiedText: string | null): string {
+  const { item, product } = props;
+  return JSON.stringify([
+    item.JobItemGUID,
+    item.JobItemID,
+    item.ProductID,
+    item.ProductName,
+    item.Quantity,
+    item.PendingQuantity,
+    item.OrderReference,
+    item.StandingOrderItem,
+    modifiedText,
+    product.Discontinued,
+    product.GrossPrice,
+    product.MinWebOrderQuantity,
+    product.MaxWebOrderQuantity,
+  ]);
+}
+
+function modifiedTextOf(props: JobItemWidgetProps): string | null {
+  const modified = props.showLastModifiedTime ? props.item.lastModifiedDateTime : null;
+  return modified
+    ? `Updated ${DateTimeExtension.toLastModifiedString(modified, RecordLookups.clock)}`
+    : null;
+}
+
 /** One delivery line: picture, name, marks, price and its quantity control. */
 export class JobItemWidget extends Component<JobItemWidgetProps> {
+  private _shown = "";
+
+  /**
+   * A long card rebuilds only the rows whose line changed. The callbacks are left out: they
+   * are read from the props when called, and React hands the newest props over even when the
+   * row is not rebuilt.
+   */
+  override shouldComponentUpdate(next: JobItemWidgetProps): boolean {
+    const p = this.props;
+    return (
+      next.item !== p.item ||
+      next.product !== p.product ||
+      next.showInBasket !== p.showInBasket ||
+      next.editable !== p.editable ||
+      next.alwaysShowOriginalQuantity !== p.alwaysShowOriginalQuantity ||
+      next.cashSales !== p.cashSales ||
+      next.showLastModifiedTime !== p.showLastModifiedTime ||
+      shownState(next, modifiedTextOf(next)) !== this._shown
+    );
+  }
+
   override render(): ReactNode {
-    const { item, product, showInBasket, editable, cashSales, showLastModifiedTime } = this.props;
+    const { item, product, showInBasket, editable, cashSales } = this.props;
     const fromServer = item.JobItemID !== null;
     const limits = jobItemQuantityLimits(item, product, cashSales);
-    const modified = showLastModifiedTime ? item.lastModifiedDateTime : null;
+    const modifiedText = modifiedTextOf(this.props);
+    this._shown = shownState(this.props, modifiedText);
     return (
       <div
         data-testid="job-item"
@@ -80,11 +134,7 @@ export class JobItemWidget extends Component<JobItemWidgetProps> {
           <Typography component="div" color="primary" sx={{ fontWeight: 700, lineHeight: 1.3 }}>
             {item.ProductName}
           </Typography>
-          {modified && (
-            <div style={{ fontSize: 12, color: "#757575" }}>
-              {`Updated ${DateTimeExtension.toLastModifiedString(modified, RecordLookups.clock)}`}
-            </div>
-          )}
+          {modifiedText && <div style={{ fontSize: 12, color: "#757575" }}>{modifiedText}</div>}
           {product.Discontinued && (
             <div style={{ fontWeight: 700, color: discontinuedRed }}>
               This product is discontinued
@@ -132,9 +182,11 @@ export class JobItemWidget extends Component<JobItemWidgetProps> {
               quantity={shownQuantity(item)}
               minQuantity={limits.min}
               maxQuantity={limits.max}
-              onChanged={(_key, quantity) => this.props.onQuantityChanged(null, item, quantity)}
+              onChanged={(_key, quantity) =>
+                this.props.onQuantityChanged(null, this.props.item, quantity)
+              }
               allowDelete={!fromServer}
-              onDelete={fromServer ? null : () => this.props.onDelete(null, item)}
+              onDelete={fromServer ? null : () => this.props.onDelete(null, this.props.item)}
               showInBasket={showInBasket && !fromServer}
               enabled={editable}
               originalQuantity={fromServer ? item.Quantity : null}
@@ -165,6 +217,7 @@ export class JobItemWidget extends Component<JobItemWidgetProps> {
       editable = true,
       includeDateHeader = false,
       onRoundDateSelected = null,
+      rowLimit = Infinity,
     }: MultiCardOptions = {},
   ): ReactNode {
     let header: ReactNode = null;
@@ -212,7 +265,13 @@ export class JobItemWidget extends Component<JobItemWidgetProps> {
       );
     }
     const rows: { item: JobItem; product: Product }[] = [];
+    // Rows still to come keep the divider under the last one built.
+    let cut = false;
     for (const item of lines) {
+      if (rows.length >= rowLimit) {
+        cut = true;
+        break;
+      }
       const product = findProduct(item.ProductID);
       if (product) rows.push({ item, product });
     }
@@ -241,7 +300,7 @@ export class JobItemWidget extends Component<JobItemWidgetProps> {
               cashSales={cashSales}
               showLastModifiedTime={showLastModifiedTime}
             />
-            {i < rows.length - 1 ? <Divider /> : <div style={{ height: 6 }} />}
+            {i < rows.length - 1 || cut ? <Divider /> : <div style={{ height: 6 }} />}
           </Fragment>
         ))}
       </Card>

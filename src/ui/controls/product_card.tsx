@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { memo, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
@@ -20,8 +20,16 @@ export interface ProductCardProps {
 
 const noteRed = "#C62828";
 
-/** One product of the product selector, with its "Add" button. */
-export function ProductCard({ enabled, product, onAdd, note }: ProductCardProps): ReactNode {
+/**
+ * One product of the product selector, with its "Add" button. A card is built again only when
+ * its props change, so a long list that grows does not rebuild the cards it already has.
+ */
+export const ProductCard = memo(function ProductCard({
+  enabled,
+  product,
+  onAdd,
+  note,
+}: ProductCardProps): ReactNode {
   const name = product.ProductName ?? "Unknown product";
   const description = product.ProductDescription;
   const nameId = `product-${product.ProductID}-name`;
@@ -77,4 +85,4 @@ export function ProductCard({ enabled, product, onAdd, note }: ProductCardProps)
       )}
     </Card>
   );
-}
+});

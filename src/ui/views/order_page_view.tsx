@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { whenIdle } from "../controls/progressive_list";
 
 const settleMs = 120;
 
@@ -82,7 +83,8 @@ export class PageController {
 export interface PageViewProps {
   controller: PageController;
   itemCount: number;
-  itemBuilder: (index: number) => ReactNode;
+  /** Builds a page; `current` tells whether it is the one on show. */
+  itemBuilder: (index: number, current: boolean) => ReactNode;
   onPageChanged: (index: number) => void;
   /** Names the pages' region for screen readers. */
   label: string;
@@ -90,7 +92,8 @@ export interface PageViewProps {
 
 /**
  * Pages side by side, swiped one at a time. Only the page on show and its neighbours are built;
- * the others are empty until they come near.
+ * the others are empty until they come near. The neighbours wait until the first page has been
+ * painted.
  */
 export function PageView({
   controller,
@@ -103,6 +106,9 @@ export function PageView({
   const [current, setCurrent] = useState(controller.initialPage);
   const reported = useRef(controller.initialPage);
   const onChanged = useRef(onPageChanged);
+  const [neighbours, setNeighbours] = useState(false);
+
+  useEffect(() => whenIdle(() => setNeighbours(true)), []);
 
   useEffect(() => {
     onChanged.current = onPageChanged;
@@ -149,7 +155,7 @@ export function PageView({
 
   const pages: ReactNode[] = [];
   for (let i = 0; i < itemCount; i++) {
-    const near = Math.abs(i - current) <= 1;
+    const near = i === current || (neighbours && Math.abs(i - current) <= 1);
     pages.push(
       <div
         key={i}
@@ -167,7 +173,7 @@ export function PageView({
           position: "relative",
         }}
       >
-        {near ? itemBuilder(i) : null}
+        {near ? itemBuilder(i, i === current) : null}
       </div>,
     );
   }

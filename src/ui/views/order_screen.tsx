@@ -51,6 +51,7 @@ import {
 } from "../../toolkit";
 import { appAsset } from "../app_assets";
 import { CutoffLozenge, JobItemWidget } from "../controls/job_item_widget";
+import { ProgressiveList } from "../controls/progressive_list";
 import { RouteNames } from "../route_names";
 import { TorvaneCommon } from "../torvane_common";
 import { MainScreenTabState } from "./main_screen_tab_state";
@@ -67,6 +68,8 @@ const lightGrey = "#9E9E9E";
 const holidayMarker = "#FFC107";
 const pendingMarker = "#38B132";
 const moveMs = 400;
+/** Rows built at once on a date's page: more than a phone's screen holds. */
+const linesAtOnce = 10;
 
 /** The order tab: one page per delivery date, from today to a month ahead. */
 export class OrderScreen extends StatefulWidget<OrderScreenProps> {
@@ -286,8 +289,8 @@ export class OrderScreenState extends MainScreenTabState<OrderScreenProps> {
         itemCount={this.orderDates.length}
         label="Delivery dates"
         onPageChanged={(index) => this._onPageChanged(index)}
-        itemBuilder={(index) =>
-          this._buildPage(context, this._buildSelectedOrderPage(this.orderDates[index]))
+        itemBuilder={(index, current) =>
+          this._buildPage(context, this._buildSelectedOrderPage(this.orderDates[index]), current)
         }
       />
     );
@@ -387,7 +390,7 @@ export class OrderScreenState extends MainScreenTabState<OrderScreenProps> {
     await this.refreshSessionData({ forceRefresh: true });
   };
 
-  private _buildPage(context: BuildContext, page: SelectedOrderPage): ReactNode {
+  private _buildPage(context: BuildContext, page: SelectedOrderPage, current: boolean): ReactNode {
     const content = this.viewModel.pageContent(page);
     const big = { fontSize: 72 } as const;
     switch (content.kind) {
@@ -396,7 +399,7 @@ export class OrderScreenState extends MainScreenTabState<OrderScreenProps> {
           textColor: amber,
         });
       case "lines":
-        return this._buildOrderForDayList(context, page);
+        return this._buildOrderForDayList(context, page, current);
       case "empty":
         return this._buildNoOrderedItems(page, content.hint);
       case "callToBook":
@@ -444,7 +447,7 @@ export class OrderScreenState extends MainScreenTabState<OrderScreenProps> {
                 fontSize: 20,
                 textAlign: "center",
                 whiteSpace: "pre-line",
-                color: textColor === lightGrey ? "#757575" : "#8A6500",
+                color: textColor === lightGrey ? "#616161" : "#8A6500",
               }}
             >
               {text}
@@ -493,11 +496,18 @@ export class OrderScreenState extends MainScreenTabState<OrderScreenProps> {
     );
   }
 
-  private _buildOrderForDayList(context: BuildContext, page: SelectedOrderPage): ReactNode {
+  private _buildOrderForDayList(
+    context: BuildContext,
+    page: SelectedOrderPage,
+    current: boolean,
+  ): ReactNode {
     Logger.p(`SelectedOrderPage = ${page.toString()}`);
     const vm = this.viewModel;
     const lines = vm.getItemsForDate(page.date);
     const editable = vm.linesEditable(page);
+    const processingDate = vm.getNextOrderProcessingDate();
+    const cashSales = vm.loggedInAccount?.CashSales ?? false;
+    const showModified = !vm.getUserPreferenceBool("pref_hideLastModifiedTime");
     return (
       <FullHeightRefreshIndicator
         onRefresh={this._refresh}
@@ -505,24 +515,46 @@ export class OrderScreenState extends MainScreenTabState<OrderScreenProps> {
           <div style={{ paddingBottom: 88 }}>
             {page.canBeModified === DateModifiable.onlyModifiableBeforeCutoff &&
               this._buildCutoffTimeBannerWidget(page)}
-            {JobItemWidget.multiCard(
-              context,
-              lines,
-              vm.getNextOrderProcessingDate(),
-              (_key, item) => unawaited(this._displayDeletionPrompt(item), "removal prompt"),
-              (_key, item, quantity) => this._onQuantityChanged(item, quantity),
-              page.date,
-              vm.loggedInAccount?.CashSales ?? false,
-              (productId) => vm.findProduct(productId),
-              true,
-              !vm.getUserPreferenceBool("pref_hideLastModifiedTime"),
-              { editable },
-            )}
+            {/* A long day's rows come a screenful at a time; a page beside it only its top. */}
+            <ProgressiveList
+              total={lines.length}
+              first={linesAtOnce}
+              step={linesAtOnce}
+              grow={current}
+              resetKey={page.date.toString()}
+            >
+              {(count) =>
+                JobItemWidget.multiCard(
+                  context,
+                  lines,
+                  processingDate,
+                  this._onDeleteLine,
+                  this._onLineQuantityChanged,
+                  page.date,
+                  cashSales,
+                  this._findProduct,
+                  true,
+                  showModified,
+                  { editable, rowLimit: count },
+                )
+              }
+            </ProgressiveList>
           </div>
         }
       />
     );
   }
+
+  private readonly _onDeleteLine = (_key: string | null, item: JobItem) =>
+    unawaited(this._displayDeletionPrompt(item), "removal prompt");
+
+  private readonly _onLineQuantityChanged = (
+    _key: string | null,
+    item: JobItem,
+    quantity: number,
+  ) => this._onQuantityChanged(item, quantity);
+
+  private readonly _findProduct = (productId: number) => this.viewModel.findProduct(productId);
 
   private _buildFloatingActionButton(page: SelectedOrderPage): ReactNode {
     Logger.p(`Building action button for ${page.date.toString()}`);

@@ -47,6 +47,7 @@ import {
 } from "../../../toolkit";
 import { appAsset } from "../../app_assets";
 import { ProductCard } from "../../controls/product_card";
+import { ProgressiveList } from "../../controls/progressive_list";
 import { RouteNames } from "../../route_names";
 import { CentredTitleAppBar } from "../select_account_screen";
 
@@ -55,6 +56,8 @@ export interface SelectProductScreenProps {
 }
 
 const searchDelayMs = 350;
+/** Product cards built at once: more than a phone's screen holds. */
+const cardsAtOnce = 8;
 const sheetHeight = 250;
 const holidayAmber = "#FFA000";
 const placeholder = appAsset("lib/assets/product_placeholder.png");
@@ -294,26 +297,45 @@ class _SelectProductScreenState extends State<SelectProductScreenProps> {
 
   private _buildProductListView(context: BuildContext): ReactNode {
     const deliveryDate = this.args.deliveryDate;
+    const shown = this.shown;
+    // A screenful of cards in the frame after the search, the others a few at a time after it.
     return (
       <Box component="section" aria-label="Products" sx={{ py: 0.5 }}>
-        {this.shown.map((product) => {
-          const card = this.viewModel.cardState(product, deliveryDate);
-          return (
-            <ProductCard
-              key={product.ProductID}
-              enabled={card.enabled}
-              product={product}
-              note={card.note}
-              onAdd={
-                card.enabled
-                  ? () => unawaited(this._selectProduct(context, product), "product choice")
-                  : null
-              }
-            />
-          );
-        })}
+        <ProgressiveList
+          total={shown.length}
+          first={cardsAtOnce}
+          step={cardsAtOnce}
+          resetKey={shown}
+        >
+          {(count) =>
+            shown.slice(0, count).map((product) => {
+              const card = this.viewModel.cardState(product, deliveryDate);
+              return (
+                <ProductCard
+                  key={product.ProductID}
+                  enabled={card.enabled}
+                  product={product}
+                  note={card.note}
+                  onAdd={card.enabled ? this._addHandler(context, product) : null}
+                />
+              );
+            })
+          }
+        </ProgressiveList>
       </Box>
     );
+  }
+
+  // One handler per product for the life of the screen, so its card is not rebuilt for it.
+  private readonly _addHandlers = new Map<Product, () => void>();
+
+  private _addHandler(context: BuildContext, product: Product): () => void {
+    let handler = this._addHandlers.get(product);
+    if (!handler) {
+      handler = () => unawaited(this._selectProduct(context, product), "product choice");
+      this._addHandlers.set(product, handler);
+    }
+    return handler;
   }
 
   private async _selectCategory(context: BuildContext, row: ProductCategoryListItem) {
