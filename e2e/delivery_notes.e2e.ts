@@ -162,6 +162,54 @@ test.describe("the delivery-notes list", () => {
     await axe(page);
   });
 
+  test("with the hide-incomplete setting off, after the next pull: the incomplete ones too, with the plain document", async ({
+    page,
+    standIn,
+  }) => {
+    // The help screen, where the setting lives, opens here by its route name.
+    await page.addInitScript(() => {
+      (window as { __e2eHooks?: object }).__e2eHooks = {};
+    });
+    await openDeliveryNotes(page, standIn);
+    await expect(rows(page).filter({ hasText: "1st Jan, 2027" })).toHaveCount(0);
+    await page.evaluate(() => {
+      const hooks = (window as { __e2eHooks?: { pushNamed?: (n: string) => Promise<unknown> } })
+        .__e2eHooks;
+      void hooks!.pushNamed!("/help_and_info");
+    });
+    const header = page.getByRole("main").getByRole("heading", { name: "APP" });
+    await header.click({ trial: true });
+    const now = await page.evaluate(() => Date.now());
+    await page.clock.pauseAt(now + 1000);
+    for (let i = 0; i < 5; i++) {
+      if (i > 0) await page.clock.fastForward(300);
+      await header.click();
+    }
+    await page.clock.resume();
+    const hide = page.getByRole("checkbox", { name: "Hide incomplete delivery notes" });
+    await expect(hide).toBeChecked();
+    await hide.click();
+    await expect(hide).not.toBeChecked();
+    await page.getByRole("button", { name: "Back" }).click();
+    await expect(hide).toHaveCount(0);
+
+    await pull(page);
+    const row = (date: string) => rows(page).filter({ hasText: date });
+    await expect(
+      row("Friday 1st Jan, 2027").getByRole("img", { name: "Not completed" }),
+    ).toBeVisible();
+    await expect(
+      row("Saturday 2nd Jan, 2027").getByRole("img", { name: "Completed" }),
+    ).toBeVisible();
+    await expect(
+      row("Monday 4th Jan, 2027").getByRole("img", { name: "Not completed" }),
+    ).toBeVisible();
+    await expect(row("5th Jan, 2027")).toHaveCount(0);
+    await axe(page);
+    await openRow(page, "Friday 1st Jan, 2027");
+    expect((await detailFields(page)).slice(4, 6)).toEqual(["DELIVERY COMPLETE", "No"]);
+  });
+
   test("a pull fetches from 30 days back and shows the fresh deliveries, not the old ones", async ({
     page,
     standIn,
