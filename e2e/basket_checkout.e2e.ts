@@ -12,8 +12,17 @@ const paymentPath = "/api/MobilePendingChange/SubmitBasketWithPayment";
 const bar = (page: Page) => page.getByRole("navigation", { name: "Main" });
 const dialog = (page: Page) => page.getByRole("dialog");
 const basketCards = (page: Page) => page.getByTestId("basket-screen").getByTestId("job-item-card");
+const badge = (page: Page, name: RegExp) =>
+  bar(page).getByRole("button", { name }).getByTestId("badge");
+const productsPath = "/api/MobileProduct/GetProducts";
 
-async function signIn(page: Page, standIn: StandInHandle, email: string, password: string) {
+async function signIn(
+  page: Page,
+  standIn: StandInHandle,
+  email: string,
+  password: string,
+  settings: Record<string, string> = {},
+) {
   await page.addInitScript(() => {
     for (const name of ["delivery", "basketCheckout", "quantityPicker"]) {
       localStorage.setItem(`CapacitorStorage.popup_${name}TutorialShown`, "true");
@@ -24,6 +33,7 @@ async function signIn(page: Page, standIn: StandInHandle, email: string, passwor
     ...standIn.settings(),
     NavigationMenuIcons: "browseProducts, basket, orderHistory",
     NavigationMenuIconsCashAccount: "basket, orderHistory",
+    ...settings,
   });
   await page.getByLabel("Email", { exact: true }).fill(email);
   await page.getByLabel("Password", { exact: true }).fill(password);
@@ -60,11 +70,7 @@ async function openBasket(page: Page): Promise<void> {
 }
 
 async function expectNoAxeViolations(page: Page): Promise<void> {
-  // The shared quantity control's "was" note is too faint on white; that control is not this
-  // screen's to change.
-  const { violations } = await new AxeBuilder({ page })
-    .exclude('[data-testid="quantity-info"]')
-    .analyze();
+  const { violations } = await new AxeBuilder({ page }).analyze();
   expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.html).join(" | ")}`)).toEqual([]);
 }
 
@@ -132,6 +138,7 @@ test.describe("basket", () => {
     await expect(page.getByText("Your basket is empty")).toBeVisible();
     expect(standIn.requests(basketPath)).toHaveLength(1);
     await expect(bar(page).getByRole("button", { name: /History/ })).toContainText("1");
+    await expect(badge(page, /Basket/)).toHaveCount(0);
   });
 
   test("a post that fails tells the customer and leaves the basket", async ({ page, standIn }) => {
@@ -160,6 +167,79 @@ test.describe("basket", () => {
       "A network error occurred, please check your connection and try again.",
     );
     expect(standIn.requests(basketPath)).toHaveLength(0);
+  });
+
+  test("a price changed since the basket was filled stops after the re-check", async ({
+    page,
+    standIn,
+  }) => {
+    await signInToHousehold(page, standIn);
+    await raiseFirstLine(page, 2);
+    await openBasket(page);
+    const before = await page.getByTestId("basket-total").textContent();
+    standIn.clearRequests();
+    // The back office puts every price up by 10p while the customer looks at the basket.
+    await page.route(`**${productsPath}*`, async (route) => {
+      const response = await route.fetch();
+      const json = (await response.json()) as { Products: { GrossPrice: number }[] };
+      for (const product of json.Products) {
+        product.GrossPrice = Math.round(product.GrossPrice * 100 + 10) / 100;
+      }
+      await new Promise((resolve) => setTimeout(resolve, 600));
+      await route.fulfill({ response, json });
+    });
+    await page.getByRole("button", { name: "CHECKOUT" }).click();
+    await expectDialog(page, "Checking Basket", "Please wait...");
+    await expectDialog(
+      page,
+      "Basket Price Change",
+      "Sorry, there have been some product price changes since you placed items in your basket.\n\nPlease review before checking out.",
+    );
+    await expect(page.getByTestId("basket-total")).not.toHaveText(before ?? "");
+    expect(standIn.requests(basketPath)).toHaveLength(0);
+    await dialog(page).getByRole("button", { name: "OK" }).click();
+    await expect(basketCards(page)).toHaveCount(1);
+  });
+
+  test("a line whose day has come by the checkout is dropped with its own text", async ({
+    page,
+    standIn,
+  }) => {
+    await signInToHousehold(page, standIn);
+    await raiseFirstLine(page, 2);
+    await openBasket(page);
+    standIn.clearRequests();
+    // Wednesday morning, the basket still open.
+    await page.clock.setSystemTime(new Date("2027-01-06T08:00:00Z"));
+    await page.getByRole("button", { name: "CHECKOUT" }).click();
+    await expectDialog(
+      page,
+      "Cut-Off Exceeded",
+      "Sorry, one or more items have passed the ordering cut-off time.\n\nThese will be removed, please review your updated basket and checkout again.",
+    );
+    // Still listed while the message shows.
+    await expect(basketCards(page)).toHaveCount(1);
+    await dialog(page).getByRole("button", { name: "OK" }).click();
+    await expect(page.getByText("Your basket is empty")).toBeVisible();
+    await expect(badge(page, /Basket/)).toHaveCount(0);
+    expect(standIn.requests(basketPath)).toHaveLength(0);
+  });
+
+  test("a refused post that a new sign-in cannot mend ends on the sign-in screen", async ({
+    page,
+    standIn,
+  }) => {
+    await signInToHousehold(page, standIn);
+    await raiseFirstLine(page, 2);
+    await openBasket(page);
+    standIn.addFault({ path: basketPath, kind: "status", status: 401 });
+    standIn.addFault({ path: "/api/MobileLogin/Login", kind: "status", status: 401, times: 10 });
+    await page.getByRole("button", { name: "CHECKOUT" }).click();
+    await expect(page.getByLabel("Email", { exact: true })).toHaveValue(standIn.demoUser.email, {
+      timeout: 15_000,
+    });
+    // The sign-in screen is the only screen left.
+    await expect(bar(page)).toHaveCount(0);
   });
 });
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import ButtonBase from "@mui/material/ButtonBase";
-import { alpha, createTheme, type Theme } from "@mui/material/styles";
+import { alpha, createTheme, darken, getContrastRatio, type Theme } from "@mui/material/styles";
 import Add from "@mui/icons-material/Add";
 import Delete from "@mui/icons-material/Delete";
 import History from "@mui/icons-material/History";
@@ -21,6 +21,18 @@ import {
   type QuantityLimits,
   type QuantityStep,
 } from "./quantity_steps";
+
+/**
+ * The colour darkened in small steps until small text in it reads on white (4.5:1), so the
+ * flavour's own shade is kept wherever it is already dark enough.
+ */
+export function readableOnWhite(color: string): string {
+  let shade = color;
+  for (let step = 1; step <= 20 && getContrastRatio(shade, "#FFFFFF") < 4.5; step++) {
+    shade = darken(color, step * 0.05);
+  }
+  return shade;
+}
 
 export interface QuantityWidgetProps {
   /** The key the parent knows this control by; handed back with every change. */
@@ -113,7 +125,7 @@ class _QuantityWidgetState extends State<QuantityWidgetProps> {
       q,
     );
     const palette = theme.palette as Theme["palette"] & { tertiary?: { main: string } };
-    const infoColor = palette.tertiary?.main ?? palette.secondary.main;
+    const infoColor = readableOnWhite(palette.tertiary?.main ?? palette.secondary.main);
 
     return (
       <div
