@@ -235,11 +235,12 @@ class Tab extends StatefulWidget<TabProps> {
   }
 }
 class TabState extends MainScreenTabState<TabProps> {
+  count = 0;
   override useNestedNavigator(): boolean {
     return this.widget.nested;
   }
   buildScreen(): ReactNode {
-    return <p>tab home</p>;
+    return <p>tab home{this.count > 0 ? ` ${this.count}` : ""}</p>;
   }
   override buildNestedNavigatorPageRoute(settings: RouteSettings) {
     return settings.name === "/page" ? page(settings, <p>tab page</p>) : null;
@@ -268,6 +269,15 @@ describe("MainScreenTabState", () => {
     act(() => tab.resetNavigator());
     await flush();
     expect(nested.routes.map((r) => r.settings.name)).toEqual(["/"]);
+  });
+
+  it("a rebuild of the tab redraws its first page inside the nested navigator", async () => {
+    const tabKey = new GlobalKey<TabState>();
+    await mountApp(<Tab nested globalKey={tabKey} />);
+    const tab = tabKey.currentState!;
+    act(() => tab.setState(() => (tab.count = 2)));
+    await flush();
+    expect(screen.getByText("tab home 2")).toBeTruthy();
   });
 
   it("without a nested navigator the tab is its screen, resetNavigator does nothing, and selection refreshes unforced", async () => {

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { createContext, useContext, type ReactNode } from "react";
 import { Logger } from "../../logger";
 import type { BuildContext } from "../../toolkit/build_context";
 import { GlobalKey } from "../../toolkit/global_key";
@@ -9,23 +9,35 @@ import { unawaited } from "../../toolkit/unawaited";
 import { WillPopScope } from "../../toolkit/will_pop_scope";
 import { DefaultState } from "./default_state";
 
+// The nested navigator keeps its pages from redrawing with the tab; a new value here on every
+// build of the tab reaches its first page through the navigator all the same.
+const TabBuild = createContext(0);
+
+function NestedFirstPage(props: { build: () => ReactNode }): ReactNode {
+  useContext(TabBuild);
+  return props.build();
+}
+
 /**
  * Base state of the main screen's tab pages: an optional nested navigator of the tab's own
  * pages, and the hooks the main screen calls when the tab is selected or left.
  */
 export abstract class MainScreenTabState<P = object> extends DefaultState<P> {
   readonly navigatorKey = new GlobalKey<NavigatorState>();
+  private builds = 0;
 
   override build(context: BuildContext): ReactNode {
     if (!this.useNestedNavigator()) return this.buildScreen(context);
     return (
-      <WillPopScope onWillPop={() => this.onNestedWillPop()}>
-        <Navigator
-          navigatorKey={this.navigatorKey}
-          initialRoute="/"
-          onGenerateRoute={(settings) => this.onGenerateNestedRoute(settings)}
-        />
-      </WillPopScope>
+      <TabBuild.Provider value={++this.builds}>
+        <WillPopScope onWillPop={() => this.onNestedWillPop()}>
+          <Navigator
+            navigatorKey={this.navigatorKey}
+            initialRoute="/"
+            onGenerateRoute={(settings) => this.onGenerateNestedRoute(settings)}
+          />
+        </WillPopScope>
+      </TabBuild.Provider>
     );
   }
 
@@ -60,7 +72,7 @@ export abstract class MainScreenTabState<P = object> extends DefaultState<P> {
       return new MaterialPageRoute({
         settings,
         transition: "none",
-        builder: (context) => this.buildScreen(context),
+        builder: (context) => <NestedFirstPage build={() => this.buildScreen(context)} />,
       });
     }
     return this.buildNestedNavigatorPageRoute(settings);
