@@ -258,8 +258,12 @@ test.describe("card customer", () => {
     await expect(page.getByTestId("billing-address-row")).toContainText("Ann Lee");
   };
 
-  async function signInToCash(page: Page, standIn: StandInHandle): Promise<void> {
-    await signIn(page, standIn, "cash@example.com", "cash1234");
+  async function signInToCash(
+    page: Page,
+    standIn: StandInHandle,
+    settings: Record<string, string> = {},
+  ): Promise<void> {
+    await signIn(page, standIn, "cash@example.com", "cash1234", settings);
     await expect(page.getByTestId("order-screen")).toBeVisible({ timeout: 15_000 });
   }
 
@@ -325,4 +329,108 @@ test.describe("card customer", () => {
       await expect(basketCards(page)).toHaveCount(1);
     });
   }
+
+  /** One raised line, a billing address and a reference: ready to check out. */
+  async function cashBasket(
+    page: Page,
+    standIn: StandInHandle,
+    settings: Record<string, string> = {},
+  ): Promise<void> {
+    await signInToCash(page, standIn, settings);
+    await raiseFirstLine(page, 2);
+    await openBasket(page);
+    await billing(page);
+    await page.getByTestId("order-reference-row").click();
+    await dialog(page).getByRole("textbox").fill("CARD 1");
+    await dialog(page).getByRole("button", { name: "OK" }).click();
+    standIn.clearRequests();
+  }
+  const noMinimum = { MinOrderValue: "0.00" };
+
+  test("payments not enabled by the server stop the checkout before anything else", async ({
+    page,
+    standIn,
+  }) => {
+    await signInToCash(page, standIn, { DisableMakePayment: "true" });
+    await raiseFirstLine(page, 2);
+    await openBasket(page);
+    await page.getByRole("button", { name: "CHECKOUT" }).click();
+    await expectDialog(
+      page,
+      "Payments Unavailable",
+      "Sorry, payments support has not been enabled within the app.\n\nPlease contact dairy support for assistance.",
+    );
+    expect(standIn.requests(paymentPath)).toHaveLength(0);
+  });
+
+  test("a basket under the minimum order value is not sent", async ({ page, standIn }) => {
+    await cashBasket(page, standIn);
+    await page.getByRole("button", { name: "CHECKOUT" }).click();
+    await expectDialog(
+      page,
+      "Minimum Order Value",
+      "Sorry, there is a minimum order value of £5.00",
+    );
+    await expect(dialog(page)).toHaveCount(1);
+    expect(standIn.requests(productsPath)).toHaveLength(0);
+    expect(standIn.requests(paymentPath)).toHaveLength(0);
+  });
+
+  for (const [reply, line] of [
+    [{ SagePayNextURL: "", ReturnURL: "https://pay.example/return" }, "Payment URL is blank"],
+    [{ SagePayNextURL: "https://pay.example/next", ReturnURL: "" }, "Return URL is blank"],
+  ] as const) {
+    test(`a set-up reply whose ${line.split(" ")[0].toLowerCase()} address is blank is a configuration error`, async ({
+      page,
+      standIn,
+    }) => {
+      await cashBasket(page, standIn, noMinimum);
+      standIn.addFault({ path: paymentPath, kind: "status", status: 200, body: reply });
+      await page.getByRole("button", { name: "CHECKOUT" }).click();
+      await expectDialog(
+        page,
+        "Configuration Error",
+        `Checkout configuration error, please contact support\n\n${line}`,
+      );
+      await dialog(page).getByRole("button", { name: "OK" }).click();
+      await expect(basketCards(page)).toHaveCount(1);
+    });
+  }
+
+  test("closing the payment page asks first, then cancels the checkout", async ({
+    page,
+    standIn,
+  }) => {
+    await cashBasket(page, standIn, noMinimum);
+    await page.getByRole("button", { name: "CHECKOUT" }).click();
+    const frame = page.frameLocator("iframe");
+    await expect(frame.getByRole("button", { name: "Pay" })).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByRole("heading", { name: "Checkout" })).toBeVisible();
+    await page.getByRole("button", { name: "Close" }).click();
+    await expectDialog(page, "Close Checkout?", "Are you sure you want to exit the checkout?");
+    await page.waitForTimeout(400);
+    await expectNoAxeViolations(page);
+    await dialog(page).getByRole("button", { name: "OK" }).click();
+    await expectDialog(page, "Checkout Cancelled", "Your payment was cancelled.");
+    await dialog(page).getByRole("button", { name: "OK" }).click();
+    await expect(basketCards(page)).toHaveCount(1);
+    await expect(badge(page, /History/)).toHaveCount(0);
+  });
+
+  test("a return from the payment page without a status reads as aborted, not paid", async ({
+    page,
+    standIn,
+  }) => {
+    await cashBasket(page, standIn, noMinimum);
+    // The gateway sends the customer back without saying how the payment ended.
+    await page.route("**/pay/*/pay", (route) =>
+      route.fulfill({ status: 303, headers: { location: `${standIn.baseUrl}/pay/return` } }),
+    );
+    await page.getByRole("button", { name: "CHECKOUT" }).click();
+    await page.frameLocator("iframe").getByRole("button", { name: "Pay" }).click();
+    await expectDialog(page, "Checkout Aborted", "Your payment was aborted.");
+    await dialog(page).getByRole("button", { name: "OK" }).click();
+    await expect(basketCards(page)).toHaveCount(1);
+    await expect(badge(page, /History/)).toHaveCount(0);
+  });
 });
