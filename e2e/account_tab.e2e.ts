@@ -165,6 +165,36 @@ test.describe("the menu", () => {
     });
   }
 
+  test("new settings fetched on a return to the foreground rebuild the menu", async ({
+    page,
+    standIn,
+  }) => {
+    await openAccountTab(page, standIn, household);
+    expect((await menuLabels(page))[0]).toBe("Holidays");
+    standIn.setSettings({ ...standIn.settings(), AccountMenuOptions: "payments" });
+    // Settings are fetched again once they are an hour old.
+    await page.clock.fastForward("01:01:00");
+    await page.evaluate(() => {
+      for (const state of ["hidden", "visible"]) {
+        Object.defineProperty(document, "visibilityState", {
+          configurable: true,
+          get: () => state,
+        });
+        document.dispatchEvent(new Event("visibilitychange"));
+      }
+    });
+    await expect
+      .poll(() => menuLabels(page))
+      .toEqual([
+        "Payments",
+        "Order History",
+        "Help & Info",
+        "Web Portal",
+        "Account",
+        "Delivery Address",
+      ]);
+  });
+
   test("a cash account: its own three rows, the cash mark, and its one address does nothing", async ({
     page,
     standIn,
