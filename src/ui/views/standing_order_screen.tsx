@@ -47,6 +47,7 @@ import {
   type StatefulWidgetProps,
 } from "../../toolkit";
 import { ProductPicture } from "../controls/product_picture";
+import { readableOnWhite } from "../../common/controls/quantity_widget";
 import { RouteNames } from "../route_names";
 import { TorvaneCommon } from "../torvane_common";
 import { MainScreenTabState } from "./main_screen_tab_state";
@@ -288,7 +289,7 @@ export class StandingOrderScreenState
               data-testid="standing-order"
             >
               {headings && <GroupHeading text={order.OrderNumber} />}
-              {StandingOrderWidget.multiCard(items, date, onCancel, onEdit, vm)}
+              {StandingOrderWidget.multiCard(items, date, onCancel, onEdit, vm, headings)}
             </section>
           );
         })}
@@ -409,7 +410,10 @@ export class StandingOrderScreenState
 function GroupHeading({ text }: { text: string }) {
   const rule = { flex: 1, height: 1, background: lineGrey } as const;
   return (
-    <div style={{ display: "flex", alignItems: "center", gap: 12, padding: "12px 8px 8px" }}>
+    <div
+      data-testid="group-heading"
+      style={{ display: "flex", alignItems: "center", gap: 12, padding: "12px 8px 8px" }}
+    >
       <span style={rule} aria-hidden />
       <h2 style={{ margin: 0, fontSize: 15, fontWeight: 600, color: "#424242" }}>{text}</h2>
       <span style={rule} aria-hidden />
@@ -430,6 +434,8 @@ export interface StandingOrderWidgetProps {
   onCancel: ((item: StandingOrderItem) => void) | null;
   onEdit: ((item: StandingOrderItem) => void) | null;
   nextAvailableDeliveryDate: CalendarDate | null;
+  /** Under a group heading: the product's name is a heading one level below it. */
+  grouped: boolean;
 }
 
 /** The card of one repeat item: product, seven weekday cells, its dates and its actions. */
@@ -439,6 +445,8 @@ export function StandingOrderWidget(props: StandingOrderWidgetProps): ReactNode 
     canEdit: onEdit !== null,
     canCancel: onCancel !== null,
   });
+  const theme = useTheme();
+  const editColor = readableOnWhite(theme.palette.tertiary?.main ?? theme.palette.secondary.main);
   const modified = item.lastModifiedDateTime;
   const name = product?.ProductName ?? "Unknown product";
   return (
@@ -451,7 +459,11 @@ export function StandingOrderWidget(props: StandingOrderWidgetProps): ReactNode 
       <div style={{ display: "flex", gap: 12, alignItems: "flex-start" }}>
         <ProductPicture productId={item.ProductID} size={48} />
         <div style={{ flex: 1, minWidth: 0 }}>
-          <Typography component="h3" color="primary" sx={{ fontWeight: 700, fontSize: 16 }}>
+          <Typography
+            component={props.grouped ? "h3" : "h2"}
+            color="primary"
+            sx={{ fontWeight: 700, fontSize: 16 }}
+          >
             {name}
           </Typography>
           {modified && (
@@ -492,7 +504,7 @@ export function StandingOrderWidget(props: StandingOrderWidgetProps): ReactNode 
         {actions.edit && (
           <Button
             size="small"
-            sx={{ color: "tertiary.main" }}
+            sx={{ color: editColor }}
             startIcon={<Edit />}
             aria-label={`Edit ${name}`}
             onClick={() => onEdit?.(item)}
@@ -523,6 +535,7 @@ StandingOrderWidget.multiCard = function multiCard(
   onCancel: ((item: StandingOrderItem) => void) | null,
   onEdit: ((item: StandingOrderItem) => void) | null,
   lookups: StandingOrderCardLookups,
+  grouped = false,
 ): ReactNode {
   if (items.length === 0) return <div />;
   return (
@@ -537,6 +550,7 @@ StandingOrderWidget.multiCard = function multiCard(
             onCancel={onCancel}
             onEdit={onEdit}
             nextAvailableDeliveryDate={nextAvailableDeliveryDate}
+            grouped={grouped}
           />
         </Fragment>
       ))}

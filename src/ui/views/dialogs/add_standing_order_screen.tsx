@@ -10,7 +10,7 @@ import {
 } from "../../../business_logic/view_models/add_standing_order_screen_view_model";
 import type { AddStandingOrderScreenArguments } from "../../../business_logic/view_models/add_standing_order_screen_arguments";
 import { LozengeWidget } from "../../../common/controls/lozenge_widget";
-import { QuantityWidget } from "../../../common/controls/quantity_widget";
+import { QuantityWidget, readableOnWhite } from "../../../common/controls/quantity_widget";
 import type { CalendarDate } from "../../../common/utils/calendar_date";
 import { DateTimeUtils } from "../../../common/utils/date_time_utils";
 import { OskelCommon } from "../../../common/utils/oskel_common";
@@ -121,7 +121,11 @@ class AddStandingOrderScreenState
         >
           <AppBar
             color="inherit"
-            sx={{ bgcolor: "background.default", color: OskelCommon.accentColor, boxShadow: 1 }}
+            sx={{
+              bgcolor: "#FFFFFF",
+              color: readableOnWhite(OskelCommon.accentColor),
+              boxShadow: 1,
+            }}
             title={
               <span style={{ display: "block", textAlign: "center", marginRight: 48 }}>
                 {title}

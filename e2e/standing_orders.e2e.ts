@@ -1,0 +1,443 @@
+// The repeat-items tab and the repeat-item editor in Chromium against the stand-in's demo
+// customer, on Monday 4 January 2027 at 09:30 in London. Home delivers Monday, Wednesday, Friday
+// and Saturday and has one standing order; the Old Barn delivers Tuesday, Thursday and Saturday
+// and has a second order, "Weekend Order": Semi-Skimmed Milk 1 pint on all three weekdays
+// (1, 2 and 1), Crumpets 6 pack on Saturdays until 24 January, and a line that has ended.
+import AxeBuilder from "@axe-core/playwright";
+import type { Page, Route } from "@playwright/test";
+import type { StandInHandle } from "../server/test_harness";
+import { openSignIn } from "./support/app_steps";
+import { expect, test } from "./support/stand_in_fixture";
+
+test.use({ timezoneId: "Europe/London" });
+
+const ordersPath = "/api/MobileOrder/GetOrders";
+const bar = (page: Page) => page.getByRole("navigation", { name: "Main" });
+const tab = (page: Page) => page.getByTestId("standing-orders-screen");
+const cards = (page: Page) => tab(page).getByTestId("repeat-item");
+const card = (page: Page, name: string) => cards(page).filter({ hasText: name });
+const sheet = (page: Page) => page.getByTestId("bottom-sheet-panel");
+const editor = (page: Page) => page.getByTestId("add-standing-order-screen");
+const dialog = (page: Page) => page.getByRole("dialog");
+const submissions = (standIn: StandInHandle) =>
+  standIn.recorded("submission").map((r) => r.body as Submission);
+
+interface Submission {
+  order_id: number;
+  order_reference: string;
+  standing_order_change: number;
+  order_changes: Record<string, unknown>[];
+}
+
+async function noAxeViolations(page: Page): Promise<void> {
+  const axe = await new AxeBuilder({ page }).analyze();
+  expect(axe.violations).toEqual([]);
+}
+
+/** Signs in to one of the household's addresses and opens the repeat-items tab. */
+async function openTab(page: Page, standIn: StandInHandle, address: string): Promise<void> {
+  await page.addInitScript(() => {
+    for (const name of ["delivery", "basketCheckout", "quantityPicker"]) {
+      localStorage.setItem(`CapacitorStorage.popup_${name}TutorialShown`, "true");
+    }
+  });
+  await openSignIn(page, standIn);
+  await page.getByLabel("Email", { exact: true }).fill(standIn.demoUser.email);
+  await page.getByLabel("Password", { exact: true }).fill(standIn.demoUser.password);
+  await page.getByRole("button", { name: "Sign In" }).click();
+  await page
+    .getByRole("list", { name: "Accounts" })
+    .getByRole("button", { name: /Hartley/ })
+    .click();
+  await page
+    .getByRole("list", { name: "Delivery addresses" })
+    .getByRole("button", { name: new RegExp(address) })
+    .click();
+  await expect(bar(page)).toBeVisible();
+  await bar(page).getByRole("button", { name: "Repeat Items" }).click();
+  await expect(tab(page).getByText("Repeat Items", { exact: true })).toBeVisible();
+}
+
+/** The names of a location's active lines, as the stand-in holds them. */
+function activeNames(standIn: StandInHandle, locationId: number): string[] {
+  const f = standIn.fixture();
+  return f.orders
+    .filter((o) => o.record.LocationID === locationId)
+    .flatMap((o) => o.items)
+    .filter((i) => i.EndDate === null || i.EndDate.slice(0, 10) > f.today)
+    .map((i) => i.ProductName);
+}
+
+/** Answers the app's requests with the stand-in's replies, the given keys set everywhere. */
+async function overrideKeys(
+  page: Page,
+  path: string,
+  keys: Record<string, unknown>,
+): Promise<void> {
+  await page.route(`**${path}*`, async (route: Route) => {
+    const response = await route.fetch();
+    const walk = (value: unknown): unknown => {
+      if (Array.isArray(value)) return value.map(walk);
+      if (value === null || typeof value !== "object") return value;
+      return Object.fromEntries(
+        Object.entries(value).map(([k, v]) => [k, k in keys ? keys[k] : walk(v)]),
+      );
+    };
+    await route.fulfill({ response, json: walk(await response.json()) });
+  });
+}
+
+/** Picks the day of the open date sheet by its label, e.g. "Saturday 9 January 2027". */
+async function pickDay(page: Page, label: string): Promise<void> {
+  const day = sheet(page).getByRole("button", { name: label, exact: true });
+  await day.click();
+  await expect(day).toHaveCount(0);
+}
+
+async function expectDialog(page: Page, title: string, message: string): Promise<void> {
+  await expect(dialog(page).getByRole("heading")).toHaveText(title);
+  await expect(dialog(page).getByText(message, { exact: true })).toBeVisible();
+}
+
+test.describe("repeat-items tab", () => {
+  test("one card per active line with its weekday cells and dates, EDIT and CANCEL, no headings for one order", async ({
+    page,
+    standIn,
+  }) => {
+    await openTab(page, standIn, "Home");
+    const names = activeNames(standIn, 2001);
+    await expect(cards(page)).toHaveCount(names.length);
+    await expect(tab(page).getByTestId("group-heading")).toHaveCount(0);
+    const first = cards(page).first();
+    const cells = first.getByTestId("day-cell");
+    await expect(cells).toHaveCount(7);
+    // Home's delivery days are drawn as such; Tuesday, Thursday and Sunday are grey.
+    expect(
+      await cells.evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.deliveryDay)),
+    ).toEqual(["true", "false", "true", "false", "true", "true", "false"]);
+    await expect(cells.first()).toContainText("MON");
+    await expect(first.getByText("FROM", { exact: true })).toBeVisible();
+    await expect(first.getByRole("button", { name: /^Edit / })).toHaveText("EDIT");
+    await expect(first.getByRole("button", { name: /^Cancel / })).toHaveText("CANCEL");
+    await expect(tab(page).getByRole("button", { name: "ADD REPEAT ITEM" })).toBeVisible();
+    await noAxeViolations(page);
+  });
+
+  test("two orders: every group gets its heading; a line that ends shows TO", async ({
+    page,
+    standIn,
+  }) => {
+    await openTab(page, standIn, "Old Barn");
+    await expect(tab(page).getByTestId("group-heading")).toHaveText([
+      "Default Order",
+      "Weekend Order",
+    ]);
+    const weekend = tab(page).getByRole("region", { name: "Weekend Order" });
+    await expect(weekend.getByRole("heading", { level: 3 })).toHaveText([
+      "Semi-Skimmed Milk 1 pint",
+      "Crumpets 6 pack",
+    ]);
+    const crumpets = card(page, "Crumpets 6 pack");
+    await expect(crumpets.getByText("TO (inclusive)")).toBeVisible();
+    await expect(crumpets.getByTestId("repeat-item-to")).toHaveText("Sunday 24th Jan, 2027");
+    const milk = card(page, "Semi-Skimmed Milk 1 pint");
+    await expect(milk.getByText("TO (inclusive)")).toHaveCount(0);
+    expect(
+      await milk
+        .getByTestId("day-cell")
+        .evaluateAll((els) => els.map((e) => e.getAttribute("aria-label"))),
+    ).toEqual([
+      "MON 0, no delivery",
+      "TUE 1",
+      "WED 0, no delivery",
+      "THU 2",
+      "FRI 0, no delivery",
+      "SAT 1",
+      "SUN 0, no delivery",
+    ]);
+    await noAxeViolations(page);
+  });
+
+  const cases = [
+    {
+      name: "no lines at all",
+      orders: (orders: unknown[]) => orders.map((o) => ({ ...(o as object), OrderItems: [] })),
+      keys: {},
+      texts: ["No repeat items", "click '+ ADD REPEAT ITEM' to create one"],
+      add: true,
+    },
+    {
+      name: "no lines and no right to create",
+      orders: (orders: unknown[]) => orders.map((o) => ({ ...(o as object), OrderItems: [] })),
+      keys: { OrdersPermission: 2 },
+      texts: ["No repeat items", "You do not have permission to\ncreate repeat items."],
+      add: false,
+    },
+  ];
+  for (const c of cases) {
+    test(`the empty page: ${c.name}`, async ({ page, standIn }) => {
+      await page.route(`**${ordersPath}*`, async (route: Route) => {
+        const response = await route.fetch();
+        const json = (await response.json()) as { Orders: unknown[] };
+        await route.fulfill({ response, json: { ...json, Orders: c.orders(json.Orders) } });
+      });
+      if (Object.keys(c.keys).length > 0)
+        await overrideKeys(page, "/api/MobilePermission/GetAllPermissionsForUser", c.keys);
+      await openTab(page, standIn, "Home");
+      await expect(tab(page).getByText(c.texts[0], { exact: true })).toBeVisible();
+      await expect(tab(page).getByText(c.texts[1].replace("\n", " "))).toBeVisible();
+      await expect(tab(page).getByRole("button", { name: "ADD REPEAT ITEM" })).toHaveCount(
+        c.add ? 1 : 0,
+      );
+      await noAxeViolations(page);
+    });
+  }
+
+  test("every line ended: an empty list, not the empty page", async ({ page, standIn }) => {
+    await page.route(`**${ordersPath}*`, async (route: Route) => {
+      const response = await route.fetch();
+      const json = (await response.json()) as { Orders: { OrderItems: object[] }[] };
+      const ended = json.Orders.map((o) => ({
+        ...o,
+        OrderItems: o.OrderItems.map((i) => ({ ...i, EndDate: "2027-01-04T00:00:00" })),
+      }));
+      await route.fulfill({ response, json: { ...json, Orders: ended } });
+    });
+    await openTab(page, standIn, "Home");
+    await expect(tab(page).getByTestId("repeat-items")).toBeAttached();
+    await expect(cards(page)).toHaveCount(0);
+    await expect(tab(page).getByText("No repeat items")).toHaveCount(0);
+  });
+
+  test("read-only: neither EDIT nor CANCEL nor ADD; new-product orders prevented: EDIT only", async ({
+    page,
+    standIn,
+  }) => {
+    await overrideKeys(page, "/api/MobilePermission/GetAllPermissionsForUser", {
+      OrdersPermission: 2,
+    });
+    await openTab(page, standIn, "Home");
+    await expect(cards(page).first()).toBeVisible();
+    await expect(tab(page).getByRole("button", { name: /^(Edit|Cancel) / })).toHaveCount(0);
+    await expect(tab(page).getByRole("button", { name: "ADD REPEAT ITEM" })).toHaveCount(0);
+  });
+
+  test("new-product orders prevented: EDIT only", async ({ page, standIn }) => {
+    await overrideKeys(page, "/api/MobileAccount/GetAccountsAndLocations", {
+      WebPreventNewProductOrders: true,
+    });
+    await openTab(page, standIn, "Home");
+    await expect(
+      cards(page)
+        .first()
+        .getByRole("button", { name: /^Edit / }),
+    ).toBeVisible();
+    await expect(tab(page).getByRole("button", { name: /^Cancel / })).toHaveCount(0);
+    await expect(tab(page).getByRole("button", { name: "ADD REPEAT ITEM" })).toHaveCount(0);
+  });
+});
+
+test.describe("repeat-item editor", () => {
+  test("add from the tab: the selector, the start date, the form, then the submission and its success", async ({
+    page,
+    standIn,
+  }) => {
+    await openTab(page, standIn, "Home");
+    await tab(page).getByRole("button", { name: "ADD REPEAT ITEM" }).click();
+    await page.getByRole("textbox", { name: "Search for a product" }).fill("Porridge Oats 1kg");
+    await page.getByRole("button", { name: "Add Porridge Oats 1kg" }).click();
+    await expect(sheet(page).getByRole("heading", { name: "Start Date" })).toBeVisible();
+    await pickDay(page, "Wednesday 6 January 2027");
+
+    // One order at Home: no order-reference sheet, and no reference on the form.
+    await expect(editor(page)).toBeVisible();
+    await expect(editor(page).getByText("Add Repeat Item", { exact: true }).first()).toBeVisible();
+    await expect(
+      editor(page).getByText(
+        "Set the daily quantities for your chosen product and click 'Add Repeat Item'",
+      ),
+    ).toBeVisible();
+    await expect(editor(page).getByRole("group", { name: "From" })).toContainText(
+      "Wednesday 6th Jan, 2027",
+    );
+    await expect(editor(page).getByRole("group", { name: "Order Reference" })).toHaveCount(0);
+    await expect(editor(page).getByTestId("weekday-row").locator("span[id]")).toHaveText([
+      "MONDAY",
+      "WEDNESDAY",
+      "FRIDAY",
+      "SATURDAY",
+    ]);
+    const submit = editor(page).getByRole("button", { name: "ADD REPEAT ITEM" });
+    await expect(submit).toBeDisabled();
+    await noAxeViolations(page);
+
+    await editor(page)
+      .getByRole("group", { name: "FRIDAY" })
+      .getByRole("button", { name: "Increase quantity" })
+      .click();
+    await expect(submit).toBeEnabled();
+    await submit.click();
+    await expect(dialog(page).getByText("Updating Account")).toBeVisible();
+    await expectDialog(
+      page,
+      "Checkout Successful",
+      "Thank You, your order has been submitted.\n\nChanges will be shown on your account shortly.",
+    );
+    await dialog(page).getByRole("button", { name: "OK" }).click();
+    await expect(editor(page)).toHaveCount(0);
+
+    const [sent] = submissions(standIn);
+    expect(sent).toMatchObject({ standing_order_change: 1, order_reference: "Default Order" });
+    expect(sent.order_changes).toEqual([
+      expect.objectContaining({
+        order_item_id: null,
+        product_name: "Porridge Oats 1kg",
+        start_date: "2027-01-06T00:00:00.000",
+        end_date: "9999-01-01T00:00:00",
+        mon_qty: 0,
+        wed_qty: 0,
+        fri_qty: 1,
+        order_ref: "Default Order",
+      }),
+    ]);
+    // The orders come again five seconds later, and the new line with them.
+    await page.clock.fastForward(5_500);
+    await expect(card(page, "Porridge Oats 1kg")).toBeVisible();
+  });
+
+  test("edit from a later date: the line's quantities with their was markers; Discard Changes on the way back", async ({
+    page,
+    standIn,
+  }) => {
+    await openTab(page, standIn, "Old Barn");
+    const milk = card(page, "Semi-Skimmed Milk 1 pint");
+    await milk.getByRole("button", { name: /^Edit / }).click();
+    await expect(sheet(page).getByRole("heading", { name: "Change From" })).toBeVisible();
+    await noAxeViolations(page);
+    await pickDay(page, "Saturday 9 January 2027");
+
+    await expect(editor(page).getByText("Edit Repeat Item", { exact: true }).first()).toBeVisible();
+    await expect(editor(page).getByRole("group", { name: "Order Reference" })).toContainText(
+      "Weekend Order",
+    );
+    const thursday = editor(page).getByRole("group", { name: "THURSDAY" });
+    await expect(thursday.getByRole("button", { name: "Quantity 2" })).toBeVisible();
+    await expect(thursday.getByTestId("quantity-info")).toHaveCount(0);
+    await thursday.getByRole("button", { name: "Increase quantity" }).click();
+    await expect(thursday.getByTestId("quantity-info")).toHaveText(/was 2/);
+    await noAxeViolations(page);
+
+    // The back arrow, the browser back: the question each time; CANCEL stays.
+    await editor(page).getByRole("button", { name: /back/i }).click();
+    await expectDialog(
+      page,
+      "Discard Changes",
+      "Are you sure you want to discard these item changes?",
+    );
+    await noAxeViolations(page);
+    await dialog(page).getByRole("button", { name: "CANCEL" }).click();
+    await expect(editor(page)).toBeVisible();
+    await page.goBack();
+    await expect(dialog(page).getByRole("heading")).toHaveText("Discard Changes");
+    await dialog(page).getByRole("button", { name: "CANCEL" }).click();
+    await expect(thursday.getByRole("button", { name: "Quantity 3" })).toBeVisible();
+
+    await editor(page).getByRole("button", { name: "EDIT REPEAT ITEM" }).click();
+    await expect(dialog(page).getByRole("heading")).toHaveText("Checkout Successful");
+    await dialog(page).getByRole("button", { name: "OK" }).click();
+    const [sent] = submissions(standIn);
+    // The old line ends the day before; the new one starts and keeps the line's open end.
+    expect(
+      sent.order_changes.map((c) => [c.order_item_id, c.start_date, c.end_date, c.thu_qty]),
+    ).toEqual([
+      [32001, expect.stringMatching(/^2026-11-05/), "2027-01-08T00:00:00.000", 2],
+      [null, "2027-01-09T00:00:00.000", "9999-01-01T00:00:00", 3],
+    ]);
+
+    // YES leaves without sending anything.
+    await milk.getByRole("button", { name: /^Edit / }).click();
+    await pickDay(page, "Tuesday 12 January 2027");
+    await expect(editor(page)).toBeVisible();
+    await editor(page).getByRole("button", { name: /back/i }).click();
+    await dialog(page).getByRole("button", { name: "YES" }).click();
+    await expect(editor(page)).toHaveCount(0);
+    expect(submissions(standIn)).toHaveLength(1);
+  });
+
+  test("cancel from a date, no later than the line's end: the question, the progress and the success", async ({
+    page,
+    standIn,
+  }) => {
+    await openTab(page, standIn, "Old Barn");
+    await card(page, "Crumpets 6 pack")
+      .getByRole("button", { name: /^Cancel / })
+      .click();
+    await expect(sheet(page).getByRole("heading", { name: "Cancellation Date" })).toBeVisible();
+    // The line ends on the 24th: a later day would lengthen it.
+    await expect(
+      sheet(page).getByRole("button", { name: "Monday 25 January 2027", exact: true }),
+    ).toBeDisabled();
+    await pickDay(page, "Saturday 16 January 2027");
+    await expectDialog(
+      page,
+      "Cancel Item",
+      "Are you sure you want to cancel your repeating order for 'Crumpets 6 pack' on 16th January, 2027?",
+    );
+    await noAxeViolations(page);
+    await dialog(page).getByRole("button", { name: "YES" }).click();
+    await expect(dialog(page).getByText("Cancelling Item")).toBeVisible();
+    await expectDialog(
+      page,
+      "Cancellation Successful",
+      "Thank You, your order change has been submitted.\n\nChanges will be shown on your account shortly.",
+    );
+    await dialog(page).getByRole("button", { name: "OK" }).click();
+    const [sent] = submissions(standIn);
+    expect(sent.order_changes).toEqual([
+      expect.objectContaining({ order_item_id: 32002, end_date: "2027-01-15T00:00:00.000" }),
+    ]);
+    await page.clock.fastForward(5_500);
+    await expect(card(page, "Crumpets 6 pack").getByTestId("repeat-item-to")).toHaveText(
+      "Friday 15th Jan, 2027",
+    );
+  });
+
+  test("from the product search: Repeating Delivery, the order-reference sheet for two orders, the editor on the root navigator", async ({
+    page,
+    standIn,
+  }) => {
+    await openTab(page, standIn, "Old Barn");
+    await bar(page).getByRole("button", { name: "Search" }).click();
+    await page.getByRole("textbox", { name: "Search for a product" }).fill("Granola 500g");
+    await page.getByRole("button", { name: "Add Granola 500g" }).click();
+    await pickDay(page, "Thursday 7 January 2027");
+    await expect(sheet(page).getByRole("heading", { name: "Delivery Type" })).toBeVisible();
+    await sheet(page)
+      .getByRole("button", { name: /Repeating Delivery/ })
+      .click();
+    await expect(
+      sheet(page).getByRole("heading", { name: "Select Order Reference" }),
+    ).toBeVisible();
+    await noAxeViolations(page);
+    await sheet(page).getByRole("button", { name: "Weekend Order" }).click();
+
+    await expect(editor(page)).toBeVisible();
+    // Above the main screen and its bar.
+    await expect(bar(page)).toBeHidden();
+    await expect(editor(page).getByRole("group", { name: "Order Reference" })).toContainText(
+      "Weekend Order",
+    );
+    // One on the start date's weekday.
+    await expect(
+      editor(page)
+        .getByRole("group", { name: "THURSDAY" })
+        .getByRole("button", { name: "Quantity 1" }),
+    ).toBeVisible();
+    await editor(page).getByRole("button", { name: "ADD REPEAT ITEM" }).click();
+    await expect(dialog(page).getByRole("heading")).toHaveText("Checkout Successful");
+    await dialog(page).getByRole("button", { name: "OK" }).click();
+    const [sent] = submissions(standIn);
+    expect(sent).toMatchObject({ order_id: 3101, order_reference: "Weekend Order" });
+    expect(sent.order_changes[0]).toMatchObject({ thu_qty: 1, order_ref: "Weekend Order" });
+  });
+});
