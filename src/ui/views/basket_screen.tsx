@@ -15,9 +15,8 @@ import {
   type CheckoutScreen,
 } from "../../business_logic/view_models/tab_basket_screen_view_model";
 import { LozengeWidget } from "../../common/controls/lozenge_widget";
-import { AddressEditorScreenArguments } from "../../common/dialogs/address_editor_screen";
 import { ProgressDialogMixin } from "../../common/dialogs/progress_dialog_mixin";
-import { AddressDetails, AddressField } from "../../common/utils/address_details";
+import { AddressDetails } from "../../common/utils/address_details";
 import type { CalendarDate } from "../../common/utils/calendar_date";
 import { CancelableFuture } from "../../common/utils/cancelable_future";
 import { OskelUtils } from "../../common/utils/oskel_utils";
@@ -41,6 +40,7 @@ import {
 import { JobItemWidget } from "../controls/job_item_widget";
 import { RouteNames } from "../route_names";
 import { TorvaneCommon } from "../torvane_common";
+import { editBillingAddress } from "./billing_address_editor";
 import { MainScreenTabState } from "./main_screen_tab_state";
 
 export interface BasketScreenProps extends StatefulWidgetProps {
@@ -359,12 +359,8 @@ export class BasketScreenState
   }
 
   private async _editBillingAddress(context: BuildContext): Promise<void> {
-    const result = await Navigator.of(context, { rootNavigator: true }).pushNamed<unknown>(
-      RouteNames.addressDialog,
-      billingAddressEditorArguments(this._billingAddress),
-    );
-    Logger.p(`Billing address editor result: ${String(result)}`);
-    if (!(result instanceof AddressDetails)) return;
+    const result = await editBillingAddress(context, this._billingAddress);
+    if (!result) return;
     this.viewModel.saveBillingAddress(result);
     this._billingAddress = result;
     if (this.mounted) this.setState();
@@ -469,32 +465,4 @@ export class BasketScreenState
   private async _showCheckout(): Promise<void> {
     await this.viewModel.checkout(this);
   }
-}
-
-/** The billing address editor as the basket and the card payment open it. */
-export function billingAddressEditorArguments(
-  address: AddressDetails,
-): AddressEditorScreenArguments {
-  return new AddressEditorScreenArguments(
-    [
-      AddressField.firstName,
-      AddressField.surname,
-      AddressField.line1,
-      AddressField.line2,
-      AddressField.town,
-      AddressField.postcode,
-    ],
-    [
-      AddressField.postcode,
-      AddressField.surname,
-      AddressField.firstName,
-      AddressField.line1,
-      AddressField.town,
-    ],
-    [],
-    new Map(),
-    "Billing Address",
-    "DONE",
-    address,
-  );
 }

@@ -11,10 +11,9 @@ import {
   type MakePaymentScreen as PaymentScreen,
 } from "../../../business_logic/view_models/make_payment_screen_view_model";
 import { LozengeWidget } from "../../../common/controls/lozenge_widget";
-import { AddressEditorScreenArguments } from "../../../common/dialogs/address_editor_screen";
 import { ProgressDialogMixin } from "../../../common/dialogs/progress_dialog_mixin";
 import type { WebViewScreenArguments } from "../../../common/dialogs/web_view_screen_arguments";
-import { AddressDetails, AddressField } from "../../../common/utils/address_details";
+import { AddressDetails } from "../../../common/utils/address_details";
 import { CancelableFuture } from "../../../common/utils/cancelable_future";
 import { OskelUtils } from "../../../common/utils/oskel_utils";
 import { Logger } from "../../../logger";
@@ -29,6 +28,7 @@ import {
   type StatefulWidgetProps,
 } from "../../../toolkit";
 import { RouteNames } from "../../route_names";
+import { editBillingAddress } from "../billing_address_editor";
 import { MainScreenTabState } from "../main_screen_tab_state";
 import type { MakePaymentScreenArguments } from "./make_payment_screen_arguments";
 
@@ -228,11 +228,8 @@ class MakePaymentScreenState
   }
 
   private async _showBillingAddressDialog(context: BuildContext): Promise<void> {
-    const result = await Navigator.of(context, { rootNavigator: true }).pushNamed<unknown>(
-      RouteNames.addressDialog,
-      billingAddressEditorArguments(this._billingAddress),
-    );
-    if (!(result instanceof AddressDetails)) return;
+    const result = await editBillingAddress(context, this._billingAddress);
+    if (!result) return;
     this.viewModel.saveBillingAddress(result);
     this._billingAddress = result;
     if (this.mounted) this.setState();
@@ -253,31 +250,5 @@ function Value(props: { testId: string; children: ReactNode }) {
     <p data-testid={props.testId} style={{ margin: 0, fontSize: 17, color: valueGrey }}>
       {props.children}
     </p>
-  );
-}
-
-/** The billing-address editor as the checkout opens it. */
-function billingAddressEditorArguments(address: AddressDetails): AddressEditorScreenArguments {
-  return new AddressEditorScreenArguments(
-    [
-      AddressField.firstName,
-      AddressField.surname,
-      AddressField.line1,
-      AddressField.line2,
-      AddressField.town,
-      AddressField.postcode,
-    ],
-    [
-      AddressField.postcode,
-      AddressField.surname,
-      AddressField.firstName,
-      AddressField.line1,
-      AddressField.town,
-    ],
-    [],
-    new Map(),
-    "Billing Address",
-    "DONE",
-    address,
   );
 }
