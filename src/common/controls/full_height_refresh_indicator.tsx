@@ -128,6 +128,8 @@ export function FullHeightRefreshIndicator({ onRefresh, child }: FullHeightRefre
       <div
         ref={scrollerRef}
         data-testid="refresh-scroller"
+        // A scrolling page must be reachable by keyboard, even when nothing in it takes focus.
+        tabIndex={0}
         style={{
           width: "100%",
           height: "100%",
