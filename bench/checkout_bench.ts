@@ -1,0 +1,192 @@
+// The checkout of a large basket over the heavy customer, in Chromium at phone size with a 4x
+// slower CPU, against the stand-in serving the built app (dist/) and answering at once:
+// - from the tap on CHECKOUT to the "Submitting Basket" request sent, less the product
+//   re-check's round trip (from its request to the last byte of its reply); aim 150 ms.
+// The basket holds raised lines on many dates. The post is answered with a server error so the
+// basket stays for the next run; every run after the first is therefore a retry of an unchanged
+// basket (the stored unconfirmed submission is compared and purged), which the figure includes.
+// Figures only: a missed aim is printed, never a failure. BENCH_RUNS sets the repeats (5);
+// BENCH_BASKET_DAYS (15) and BENCH_LINES_PER_DAY (8) the basket's size. BENCH_SKIP_BUILD=1 uses
+// dist/ as it is.
+
+import { spawnSync } from "node:child_process";
+import { join } from "node:path";
+import { chromium, devices, type Browser, type Page } from "@playwright/test";
+import { chromiumArgs, chromiumPath } from "../e2e/support/chromium";
+import { median } from "../e2e/pages/storage/measure";
+import { startStandIn, type StandInHandle } from "../server/test_harness";
+
+const root = process.cwd();
+const runs = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
+const days = Math.max(1, Number(process.env.BENCH_BASKET_DAYS) || 15);
+const linesPerDay = Math.max(1, Number(process.env.BENCH_LINES_PER_DAY) || 8);
+const slowDown = 4;
+const basketPath = "/api/MobilePendingChange/SubmitBasket";
+
+function buildApp(): void {
+  if (process.env.BENCH_SKIP_BUILD) return;
+  const args = [
+    join(root, "node_modules/vite/bin/vite.js"),
+    "build",
+    "--config",
+    "vite.config.ts",
+    "--logLevel",
+    "warn",
+  ];
+  const built = spawnSync(process.execPath, args, { cwd: root, stdio: "inherit" });
+  if (built.status !== 0) process.exit(built.status ?? 1);
+}
+
+const ms = (value: number) => `${Math.round(value)} ms`;
+const bar = (page: Page) => page.getByRole("navigation", { name: "Main" });
+const currentPage = (page: Page) => page.locator('[data-testid="order-page"][data-current="true"]');
+
+interface Marks {
+  clickAt: number | null;
+  productsStart: number | null;
+  productsEnd: number | null;
+  submitAt: number | null;
+}
+
+/** Before the app loads: notes the tap on CHECKOUT and the times of the two requests. */
+async function instrument(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { checkoutMarks: Marks };
+    w.checkoutMarks = { clickAt: null, productsStart: null, productsEnd: null, submitAt: null };
+    document.addEventListener(
+      "click",
+      (event) => {
+        const target = event.target as Element | null;
+        if (target?.closest("button")?.textContent?.includes("CHECKOUT"))
+          w.checkoutMarks.clickAt = event.timeStamp;
+      },
+      { capture: true },
+    );
+    const original = window.fetch.bind(window);
+    window.fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
+      const url = typeof input === "string" ? input : input instanceof URL ? input.href : input.url;
+      const marks = w.checkoutMarks;
+      if (marks.clickAt !== null && url.includes("/api/MobilePendingChange/SubmitBasket"))
+        marks.submitAt ??= performance.now();
+      if (marks.clickAt === null || !url.includes("/api/MobileProduct/GetProducts"))
+        return original(input, init);
+      marks.productsStart = performance.now();
+      const response = await original(input, init);
+      // The whole reply is in before the round trip counts as over.
+      const bytes = await response.arrayBuffer();
+      marks.productsEnd = performance.now();
+      return new Response(bytes, {
+        status: response.status,
+        statusText: response.statusText,
+        headers: response.headers,
+      });
+    };
+  });
+}
+
+async function signIn(page: Page, standIn: StandInHandle): Promise<void> {
+  await page.addInitScript(() => {
+    for (const key of [
+      "popup_deliveryTutorialShown",
+      "popup_basketCheckoutTutorialShown",
+      "popup_quantityPickerTutorialShown",
+    ])
+      localStorage.setItem(`CapacitorStorage.${key}`, "true");
+  });
+  await page.goto(standIn.baseUrl);
+  await page.getByLabel("Email", { exact: true }).fill(standIn.demoUser.email);
+  await page.getByLabel("Password", { exact: true }).fill(standIn.demoUser.password);
+  await page.getByRole("button", { name: "Sign In" }).click();
+  await page.getByRole("list", { name: "Accounts" }).getByRole("button").first().click();
+  await page.getByRole("list", { name: "Delivery addresses" }).getByRole("button").first().click();
+  await page.getByTestId("order-screen").waitFor({ timeout: 120_000 });
+  // The load's store writes are not awaited by the app; give them time to commit.
+  await page.waitForTimeout(4000);
+}
+
+/** Raises up to `linesPerDay` lines on each of `days` dates, from two days ahead. */
+async function fillBasket(page: Page): Promise<number> {
+  const header = page.getByTestId("header-date");
+  let raised = 0;
+  for (let d = 0; d < days + 2; d++) {
+    if (d >= 2) {
+      const plus = currentPage(page).getByRole("button", { name: "Increase quantity" });
+      const count = Math.min(linesPerDay, await plus.count());
+      for (let i = 0; i < count; i++) {
+        if (!(await plus.nth(i).isEnabled())) continue;
+        await plus.nth(i).click();
+        raised += 1;
+      }
+    }
+    const before = await header.textContent();
+    await page.getByRole("button", { name: "Next date" }).click();
+    await page.waitForFunction(
+      ([text]) => document.querySelector('[data-testid="header-date"]')?.textContent !== text,
+      [before],
+    );
+    await page.waitForTimeout(450);
+  }
+  return raised;
+}
+
+async function takeMarks(page: Page): Promise<Marks> {
+  return page.evaluate(() => {
+    const w = window as unknown as { checkoutMarks: Marks };
+    const marks = w.checkoutMarks;
+    w.checkoutMarks = { clickAt: null, productsStart: null, productsEnd: null, submitAt: null };
+    return marks;
+  });
+}
+
+buildApp();
+const standIn = await startStandIn({ distDir: join(root, "dist"), size: "heavy" });
+let browser: Browser | null = null;
+try {
+  standIn.setSettings({
+    ...standIn.settings(),
+    NavigationMenuIcons: "browseProducts, basket, orderHistory",
+  });
+  browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  const { defaultBrowserType: _unused, ...pixel7 } = devices["Pixel 7"];
+  const context = await browser.newContext({ ...pixel7, timezoneId: "Europe/London" });
+  const page = await context.newPage();
+  await instrument(page);
+  await signIn(page, standIn);
+  const raised = await fillBasket(page);
+  await bar(page)
+    .getByRole("button", { name: /Basket/ })
+    .click();
+  const checkout = page.getByRole("button", { name: "CHECKOUT" });
+  await checkout.waitFor();
+  await page.waitForTimeout(2000);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: slowDown });
+
+  const figures: number[] = [];
+  const trips: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    standIn.addFault({ path: basketPath, kind: "status", status: 500 });
+    await takeMarks(page);
+    await checkout.click();
+    await page.waitForFunction(
+      () => (window as unknown as { checkoutMarks: Marks }).checkoutMarks.submitAt !== null,
+      undefined,
+      { timeout: 60_000 },
+    );
+    const m = await takeMarks(page);
+    const trip =
+      m.productsStart !== null && m.productsEnd !== null ? m.productsEnd - m.productsStart : 0;
+    figures.push(m.submitAt! - m.clickAt! - trip);
+    trips.push(trip);
+    // Past the failure's snack bar, with the basket as it was.
+    await page.getByText("Unable to submit basket").waitFor({ timeout: 30_000 });
+    await page.getByText("Unable to submit basket").waitFor({ state: "hidden", timeout: 30_000 });
+  }
+  console.log(
+    `checkout_tap_to_submit_request: median ${ms(median(figures))}, first ${ms(figures[0])}, worst ${ms(Math.max(...figures))} (${raised} lines over ${days} dates, ${slowDown}x CPU, less the re-check's round trip of median ${ms(median(trips))}; aim <= 150 ms)`,
+  );
+  await page.close();
+} finally {
+  await browser?.close();
+  await standIn.close();
+}
