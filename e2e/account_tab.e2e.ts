@@ -23,7 +23,7 @@ const menuLabels = (page: Page) =>
   accountScreen(page).locator(".MuiListItemText-primary").allInnerTexts();
 const row = (page: Page, label: string) =>
   accountScreen(page)
-    .getByRole("button")
+    .locator("[data-list-item]")
     .filter({
       has: page.locator(".MuiListItemText-primary", { hasText: new RegExp(`^${label}$`) }),
     });
@@ -212,8 +212,9 @@ test.describe("the menu", () => {
     // Two accounts to choose from, one address.
     await expect(chevrons(page, "Account")).toHaveCount(1);
     await expect(chevrons(page, "Delivery Address")).toHaveCount(0);
+    // With nothing to choose the row is no button at all.
+    await expect(row(page, "Delivery Address")).not.toHaveAttribute("role", "button");
     await row(page, "Delivery Address").click();
-    await page.waitForTimeout(300);
     await expect(page.getByRole("heading", { name: "Select Address" })).toHaveCount(0);
     expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
   });

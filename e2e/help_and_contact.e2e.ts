@@ -8,7 +8,13 @@ import { expect, test } from "./support/stand_in_fixture";
 
 const helpHeading = (page: Page) => page.getByRole("heading", { name: "Help & Info" });
 const main = (page: Page) => page.getByRole("main");
-const row = (page: Page, label: string) => main(page).getByRole("button", { name: label });
+// A menu row by its label; a row without an action is no button.
+const row = (page: Page, label: string) =>
+  main(page)
+    .locator("[data-list-item]")
+    .filter({
+      has: page.locator(".MuiListItemText-primary", { hasText: new RegExp(`^${label}$`) }),
+    });
 
 async function expectNoAxeViolations(page: Page): Promise<void> {
   expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);

@@ -1,4 +1,5 @@
 import { useRef, type ReactElement, type ReactNode } from "react";
+import Box from "@mui/material/Box";
 import Divider from "@mui/material/Divider";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
@@ -48,34 +49,49 @@ export function ListItem({
     press.current.timer = null;
   };
   const tint = color ?? undefined;
+  const content = (
+    <>
+      <ListItemIcon sx={{ color: tint ?? "inherit", minWidth: 40 }}>{icon}</ListItemIcon>
+      <ListItemText
+        primary={label}
+        secondary={subtitle}
+        slotProps={{ primary: { sx: { color: tint } }, secondary: { component: "div" } }}
+      />
+      {showTrailingIcon && trailingIcon && (
+        <span aria-hidden style={{ display: "inline-flex", fontSize: 18, color: "#9e9e9e" }}>
+          {trailingIcon}
+        </span>
+      )}
+    </>
+  );
+  const alignItems = isThreeLine ? "flex-start" : "center";
+  const minHeight = isThreeLine ? 88 : 56;
   return (
     <>
-      <ListItemButton
-        alignItems={isThreeLine ? "flex-start" : "center"}
-        sx={{ minHeight: isThreeLine ? 88 : 56 }}
-        onPointerDown={startPress}
-        onPointerUp={endPress}
-        onPointerLeave={endPress}
-        onContextMenu={(e) => {
-          if (onLongPress) e.preventDefault();
-        }}
-        onClick={() => {
-          if (press.current.long) return;
-          onTap?.();
-        }}
-      >
-        <ListItemIcon sx={{ color: tint ?? "inherit", minWidth: 40 }}>{icon}</ListItemIcon>
-        <ListItemText
-          primary={label}
-          secondary={subtitle}
-          slotProps={{ primary: { sx: { color: tint } }, secondary: { component: "div" } }}
-        />
-        {showTrailingIcon && trailingIcon && (
-          <span aria-hidden style={{ display: "inline-flex", fontSize: 18, color: "#9e9e9e" }}>
-            {trailingIcon}
-          </span>
-        )}
-      </ListItemButton>
+      {onTap === null && onLongPress === null ? (
+        // A row without an action is no button: nothing to tab to or press.
+        <Box data-list-item="" sx={{ display: "flex", alignItems, minHeight, px: 2, py: 1 }}>
+          {content}
+        </Box>
+      ) : (
+        <ListItemButton
+          data-list-item=""
+          alignItems={alignItems}
+          sx={{ minHeight }}
+          onPointerDown={startPress}
+          onPointerUp={endPress}
+          onPointerLeave={endPress}
+          onContextMenu={(e) => {
+            if (onLongPress) e.preventDefault();
+          }}
+          onClick={() => {
+            if (press.current.long) return;
+            onTap?.();
+          }}
+        >
+          {content}
+        </ListItemButton>
+      )}
       <Divider component="div" />
     </>
   );
