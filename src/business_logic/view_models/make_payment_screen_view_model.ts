@@ -3,10 +3,10 @@ import { Logger } from "../../logger";
 import { BasketSubmissionPaymentDetails } from "../models/basket_submission_payment_details";
 import type { SubmitBasketResponse } from "../models/responses/submit_basket_response";
 import { BaseViewModel } from "./base_view_model";
+import { saveBillingAddress, savedBillingAddress, setBillingFields } from "./billing_address";
 import { toPence } from "./invoices_screen_view_model";
 import { paymentSetupCompleted, type PaymentPageScreen } from "./payment_page_round_trip";
 import { fetchAccountPayments } from "./payments_screen_view_model";
-import { billingAddressKey } from "./tab_basket_screen_view_model";
 
 export const submittingPaymentTitle = "Submitting Payment";
 export const paymentSuccessTitle = "Checkout Successful";
@@ -46,26 +46,11 @@ export class MakePaymentScreenViewModel extends BaseViewModel {
   private _busy = false;
 
   getSavedBillingAddress(): AddressDetails {
-    const text = this.appService.getUserPreference(billingAddressKey, {
-      accountId: this.loggedInAccountId,
-    })?.value;
-    if (text == null) return new AddressDetails();
-    try {
-      const json: unknown = JSON.parse(text);
-      if (json === null || typeof json !== "object" || Array.isArray(json))
-        return new AddressDetails();
-      return AddressDetails.fromJson(json as Record<string, unknown>);
-    } catch (error) {
-      Logger.p(`Unreadable billing address: ${String(error)}`);
-      return new AddressDetails();
-    }
+    return savedBillingAddress(this.appService, this.loggedInAccountId);
   }
 
   saveBillingAddress(address: AddressDetails | null): void {
-    if (!address) return;
-    this.appService.updateUserPreference(billingAddressKey, JSON.stringify(address.toJson()), {
-      accountId: this.loggedInAccountId,
-    });
+    saveBillingAddress(this.appService, this.loggedInAccountId, address);
   }
 
   submitPayment(details: BasketSubmissionPaymentDetails): Promise<SubmitBasketResponse | null> {
@@ -83,12 +68,7 @@ export class MakePaymentScreenViewModel extends BaseViewModel {
     details.email_address = this.loggedInSession?.email ?? "";
     details.account_number = this.loggedInAccount?.AccountNumber ?? "";
     details.invoice_number = [...(input.invoices?.keys() ?? [])].join(",");
-    details.billing_firstname = address.firstName ?? "";
-    details.billing_surname = address.surname ?? "";
-    details.billing_address1 = address.line1 ?? "";
-    details.billing_address2 = address.line2 ?? "";
-    details.billing_address3 = address.town ?? "";
-    details.billing_postcode = address.postcode ?? "";
+    setBillingFields(details, address);
     details.payment_amount = toPence(input.amount) / 100;
     return details;
   }

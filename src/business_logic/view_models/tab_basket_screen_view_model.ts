@@ -21,6 +21,7 @@ import { ProductSortOrder } from "../models/product_sort_order";
 import { RecordLookups } from "../models/record_lookups";
 import type { SubmitBasketResponse } from "../models/responses/submit_basket_response";
 import { BaseViewModel } from "./base_view_model";
+import { saveBillingAddress, savedBillingAddress, setBillingFields } from "./billing_address";
 import {
   networkErrorMessage,
   networkErrorTitle,
@@ -29,7 +30,7 @@ import {
 } from "./payment_page_round_trip";
 
 export const orderReferenceKey = "basket_order_reference";
-export const billingAddressKey = "billing_address";
+export { billingAddressKey } from "./billing_address";
 
 export const cutOffExceededTitle = "Cut-Off Exceeded";
 export const cutOffExceededMessage =
@@ -170,26 +171,11 @@ export class TabBasketScreenViewModel extends BaseViewModel {
   }
 
   getSavedBillingAddress(): AddressDetails {
-    const text = this.appService.getUserPreference(billingAddressKey, {
-      accountId: this.loggedInAccountId,
-    })?.value;
-    if (text == null) return new AddressDetails();
-    try {
-      const json: unknown = JSON.parse(text);
-      if (json === null || typeof json !== "object" || Array.isArray(json))
-        return new AddressDetails();
-      return AddressDetails.fromJson(json as Record<string, unknown>);
-    } catch (error) {
-      Logger.p(`Unreadable billing address: ${String(error)}`);
-      return new AddressDetails();
-    }
+    return savedBillingAddress(this.appService, this.loggedInAccountId);
   }
 
   saveBillingAddress(address: AddressDetails | null): void {
-    if (!address) return;
-    this.appService.updateUserPreference(billingAddressKey, JSON.stringify(address.toJson()), {
-      accountId: this.loggedInAccountId,
-    });
+    saveBillingAddress(this.appService, this.loggedInAccountId, address);
   }
 
   updateItemQuantity(item: JobItem, quantity: number): void {
@@ -290,12 +276,7 @@ export class TabBasketScreenViewModel extends BaseViewModel {
       details.email_address = email;
       details.account_number = this.loggedInAccount?.AccountNumber ?? "";
       details.payment_amount = submission.total;
-      details.billing_firstname = billingAddress.firstName ?? "";
-      details.billing_surname = billingAddress.surname ?? "";
-      details.billing_address1 = billingAddress.line1 ?? "";
-      details.billing_address2 = billingAddress.line2 ?? "";
-      details.billing_address3 = billingAddress.town ?? "";
-      details.billing_postcode = billingAddress.postcode ?? "";
+      setBillingFields(details, billingAddress);
       submission.payment_details = details;
     }
     this._sentChanges.set(guid, sent);
