@@ -95,8 +95,14 @@ test.describe("account and address lists", () => {
         return s && [s.account_id, s.location_id];
       })
       .toEqual([1001, second.LocationID]);
-    const paths = standIn.requests().map((r) => r.path.replace(/^\/api\//, ""));
-    expect(paths.filter((p) => !p.includes("ProductImage"))).toEqual([
+    const paths = standIn
+      .requests()
+      .map((r) => r.path.replace(/^\/api\//, ""))
+      .filter((p) => !p.includes("ProductImage"));
+    // The load's requests, in order; after them only the repeat-items tab's own first fetch.
+    const loadEnd = paths.indexOf("MobileProduct/GetProducts") + 1;
+    expect(paths.slice(loadEnd).every((p) => p === "MobileOrder/GetOrders")).toBe(true);
+    expect(paths.slice(0, loadEnd)).toEqual([
       "MobileAccount/GetAccountsAndLocations",
       "MobilePermission/GetAllPermissionsForUser",
       "MobileHoliday/GetHolidays",
