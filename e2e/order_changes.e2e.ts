@@ -183,17 +183,25 @@ test.describe("order tab pages", () => {
     await expect(addItem(page)).toHaveCount(0);
     await expect(callDairy(page)).toBeVisible();
     await noAxeViolations(page);
+    const seen = launches(page);
+    await callDairy(page).click();
+    await expect.poll(() => seen).toEqual(["tel://01632960123"]);
   });
 
-  test("a blank telephone setting falls back to the build's number, so CALL DAIRY stays", async ({
-    page,
-    standIn,
-  }) => {
-    await rewrite(page, "/api/MobileAdmin/GetSettings", (json) => blankDairyPhone(json));
-    await signIn(page, standIn, { account: cashAccount });
-    await goToDay(page, "Thursday 14 January 2027", "14th January, 2027");
-    await expect(callDairy(page)).toBeVisible();
-  });
+  for (const [phone, address] of [
+    ["+44 (0)1632 960-777", "tel://+4401632960777"],
+    // A blank setting falls back to the build's number.
+    ["  ", "tel://01632960123"],
+  ]) {
+    test(`the dairy's number "${phone}" is called as ${address}`, async ({ page, standIn }) => {
+      await rewrite(page, "/api/MobileAdmin/GetSettings", (json) => withDairyPhone(json, phone));
+      const seen = launches(page);
+      await signIn(page, standIn, { account: cashAccount });
+      await goToDay(page, "Thursday 14 January 2027", "14th January, 2027");
+      await callDairy(page).click();
+      await expect.poll(() => seen).toEqual([address]);
+    });
+  }
 
   test("second address before its 14:00 cut-off: no deliveries on Mondays; tomorrow's lines under the banner, editable", async ({
     page,
@@ -530,9 +538,19 @@ async function closeTutorial(page: Page, { showAgain = false } = {}): Promise<vo
   await expect(dialog).toHaveCount(0);
 }
 
-function blankDairyPhone(json: Json): Json {
-  const replaced = JSON.stringify(json).replace(/"01632 960123"/g, '""');
+/** The settings with the dairy's telephone number in place of the stand-in's. */
+function withDairyPhone(json: Json, phone: string): Json {
+  const replaced = JSON.stringify(json).replace(/"01632 960123"/g, JSON.stringify(phone));
   return JSON.parse(replaced) as Json;
+}
+
+/** Every tel: address the page tries to open. */
+function launches(page: Page): string[] {
+  const seen: string[] = [];
+  page.on("request", (request) => {
+    if (request.url().startsWith("tel:")) seen.push(request.url());
+  });
+  return seen;
 }
 
 function readOnlyDeliveries(json: Json): Json {
