@@ -398,6 +398,45 @@ test.describe("order changes", () => {
     await expect(basketBadge(page)).toHaveText("1");
   });
 
+  /** Chooses a product from Search for a day as a single delivery, with a quantity from the pad. */
+  async function searchAndAdd(page: Page, name: string, day: string, digits: string) {
+    await bar(page).getByRole("button", { name: "Search" }).click();
+    await page.getByRole("textbox", { name: "Search for a product" }).fill(name);
+    await page.getByRole("button", { name: `Add ${name}`, exact: true }).click();
+    await sheet(page).getByRole("button", { name: day }).click();
+    await sheet(page)
+      .getByRole("button", { name: /Single Delivery/ })
+      .click();
+    await typeOnPad(page, digits);
+  }
+
+  test("a product already on the date's default order is raised by one, whatever the pad said", async ({
+    page,
+    standIn,
+  }) => {
+    await signIn(page, standIn);
+    await searchAndAdd(page, "Whole Milk 1 pint", "Friday 8 January 2027", "5");
+    await expect(longDate(page)).toHaveText("8th January, 2027");
+    await expect(
+      page.getByText("'Whole Milk 1 pint' added to basket", { exact: true }),
+    ).toBeVisible();
+    const milk = row(page, "Whole Milk 1 pint");
+    await expect(milk).toHaveCount(1);
+    await expect(counter(milk)).toHaveAccessibleName("Quantity 3");
+    await expect(info(milk)).toHaveText("was 2");
+  });
+
+  test("nothing chosen on the pad adds nothing and says nothing", async ({ page, standIn }) => {
+    await signIn(page, standIn);
+    await searchAndAdd(page, "Mature Cheddar 400g", "Friday 8 January 2027", "0");
+    await expect(longDate(page)).toHaveText("8th January, 2027");
+    await expect(row(page, "Whole Milk 1 pint")).toBeVisible();
+    await page.clock.runFor(1000);
+    await expect(row(page, "Mature Cheddar 400g")).toHaveCount(0);
+    await expect(page.getByText(/added to basket/)).toHaveCount(0);
+    await expect(basketBadge(page)).toHaveCount(0);
+  });
+
   test("a server line changed on the number pad shows was N; back to its quantity it does not", async ({
     page,
     standIn,
