@@ -392,13 +392,22 @@ class RecordingScreen implements MakePaymentScreen {
   async showMessage(title: string, message: string): Promise<void> {
     this.events.push(`${title}: ${message}`);
   }
+  /** The customer cancels the progress dialog while the set-up is under way. */
+  cancelSetup = false;
+
   runUnderProgress<T>(
     title: string,
     work: () => Promise<T>,
     onComplete: (result: T) => void,
+    onCancel: () => void,
   ): void {
     this.events.push(title);
     this._setupStarted?.();
+    if (this.cancelSetup) {
+      this.events.push("cancelled");
+      onCancel();
+      return;
+    }
     work().then(onComplete, (error: unknown) => this.events.push(`failed: ${String(error)}`));
   }
   async openPaymentPage(args: WebViewScreenArguments): Promise<URL | null> {
@@ -650,6 +659,19 @@ describe("MakePaymentScreenViewModel", () => {
     await first;
     expect(standIn.requests(paths.amount)).toHaveLength(1);
     expect(screen.events.filter((e) => e === "connectivity")).toHaveLength(1);
+  });
+
+  it("a set-up cancelled under its progress dialog settles false without a page; the next tap starts anew", async () => {
+    await signIn(HOUSEHOLD);
+    const vm = new MakePaymentScreenViewModel();
+    const screen = new RecordingScreen();
+    screen.cancelSetup = true;
+    const input = { amount: 5, invoices: null, billingAddress: billing };
+    expect(await vm.makePayment(screen, input)).toBe(false);
+    expect(screen.events).toEqual(["connectivity", "Submitting Payment", "cancelled"]);
+    screen.cancelSetup = false;
+    expect(await vm.makePayment(screen, input)).toBe(true);
+    expect(screen.events.slice(3, 6)).toEqual(["connectivity", "Submitting Payment", "page"]);
   });
 
   it("a screen closed before the page's verdict is neither thanked nor closed", async () => {

@@ -5,7 +5,7 @@ import type { SubmitBasketResponse } from "../models/responses/submit_basket_res
 import { BaseViewModel } from "./base_view_model";
 import { saveBillingAddress, savedBillingAddress, setBillingFields } from "./billing_address";
 import { toPence } from "./invoices_screen_view_model";
-import { paymentSetupCompleted, type PaymentPageScreen } from "./payment_page_round_trip";
+import { paymentRoundTrip, type PaymentPageScreen } from "./payment_page_round_trip";
 import { fetchAccountPayments } from "./payments_screen_view_model";
 
 export const submittingPaymentTitle = "Submitting Payment";
@@ -91,9 +91,7 @@ export class MakePaymentScreenViewModel extends BaseViewModel {
         return false;
       }
       const details = this.buildPaymentDetails(input);
-      const reply = await this._setUpUnderProgress(screen, details);
-      if (reply === undefined) return false;
-      const trip = {
+      return await paymentRoundTrip(screen, {
         setup: () => this.submitPayment(details),
         progressTitle: submittingPaymentTitle,
         successNeedsScreen: true,
@@ -104,28 +102,9 @@ export class MakePaymentScreenViewModel extends BaseViewModel {
           );
           screen.closeAfterPayment();
         },
-      };
-      return await paymentSetupCompleted(screen, trip, reply);
+      });
     } finally {
       this._busy = false;
     }
-  }
-
-  /** The set-up request under the progress dialog; undefined when it was cancelled. */
-  private _setUpUnderProgress(
-    screen: MakePaymentScreen,
-    details: BasketSubmissionPaymentDetails,
-  ): Promise<SubmitBasketResponse | null | undefined> {
-    return new Promise((resolve) => {
-      screen.runUnderProgress(
-        submittingPaymentTitle,
-        () => this.submitPayment(details),
-        (reply) => resolve(reply),
-        () => {
-          Logger.p("[SubmitBasketForPayment] Cancelled");
-          resolve(undefined);
-        },
-      );
-    });
   }
 }

@@ -102,17 +102,33 @@ function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
+/**
+ * The round trip from the set-up request under its progress dialog; settles true once the page
+ * reported a payment and the success action has run, false when it was cancelled or not paid.
+ */
+export async function paymentRoundTrip(
+  screen: PaymentPageScreen,
+  trip: PaymentRoundTrip,
+): Promise<boolean> {
+  const reply = await new Promise<SubmitBasketResponse | null | undefined>((resolve) => {
+    screen.runUnderProgress(
+      trip.progressTitle,
+      trip.setup,
+      (result) => resolve(result),
+      () => {
+        Logger.p("[SubmitBasketForPayment] Cancelled");
+        resolve(undefined);
+      },
+    );
+  });
+  if (reply === undefined) return false;
+  return paymentSetupCompleted(screen, trip, reply);
+}
+
 /** Starts the round trip; it runs on under its progress dialog without being awaited. */
 export function runPaymentRoundTrip(screen: PaymentPageScreen, trip: PaymentRoundTrip): void {
-  screen.runUnderProgress(
-    trip.progressTitle,
-    trip.setup,
-    (reply) => {
-      paymentSetupCompleted(screen, trip, reply).catch((error: unknown) =>
-        Logger.p(`[SubmitBasketForPayment] failed: ${String(error)}`),
-      );
-    },
-    () => Logger.p("[SubmitBasketForPayment] Cancelled"),
+  paymentRoundTrip(screen, trip).catch((error: unknown) =>
+    Logger.p(`[SubmitBasketForPayment] failed: ${String(error)}`),
   );
 }
 
