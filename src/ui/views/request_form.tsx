@@ -105,9 +105,12 @@ export interface FormFieldProps {
   /** Where the keyboard's next action moves the focus. */
   next: RefObject<HTMLElement | null>;
   disabled?: boolean;
-  type?: "email" | "text";
+  /** The keyboard the field asks for. */
+  type?: "email" | "text" | "numeric";
   autoComplete?: string;
   autoCapitalize?: "none" | "words" | "sentences";
+  /** Kept out of the keyboard's corrections and suggestions, which would learn it. */
+  private?: boolean;
 }
 
 /** One text field of the forms: the keyboard's action key moves on to the next field. */
@@ -134,17 +137,18 @@ export function FormField(props: FormFieldProps) {
       fullWidth
       variant="standard"
       margin="dense"
-      // A plain text input: an e-mail input would trim what was typed.
+      // A plain text input: an e-mail input would trim what was typed, a number input would
+      // drop the hyphens of a sort code.
       type="text"
       autoComplete={props.autoComplete ?? "off"}
       onKeyDown={onKeyDown}
       slotProps={{
         htmlInput: {
           enterKeyHint: "next",
-          inputMode: props.type === "email" ? "email" : "text",
-          autoCapitalize: props.autoCapitalize ?? "sentences",
-          autoCorrect: "on",
-          spellCheck: true,
+          inputMode: props.type ?? "text",
+          autoCapitalize: props.private ? "none" : (props.autoCapitalize ?? "sentences"),
+          autoCorrect: props.private ? "off" : "on",
+          spellCheck: !props.private,
         },
       }}
     />

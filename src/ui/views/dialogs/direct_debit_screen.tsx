@@ -1,6 +1,5 @@
-import { createRef, type KeyboardEvent, type ReactNode, type RefObject } from "react";
+import { createRef, type ReactNode, type RefObject } from "react";
 import Box from "@mui/material/Box";
-import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import LockOutlined from "@mui/icons-material/LockOutlined";
 import {
@@ -13,7 +12,7 @@ import {
 import { LozengeWidget } from "../../../common/controls/lozenge_widget";
 import { serviceLocator } from "../../../services/service_locator";
 import { State, StatefulWidget, unawaited, type BuildContext } from "../../../toolkit";
-import { submitRequestForm } from "../request_form";
+import { FormField, submitRequestForm } from "../request_form";
 import { CentredTitleAppBar } from "../select_account_screen";
 
 /** Sends the customer's bank details to set up a direct debit for the chosen account. */
@@ -98,15 +97,15 @@ class _DirectDebitScreenState extends State {
     options: { numeric?: boolean; bankDetail?: boolean } = {},
   ): ReactNode {
     return (
-      <DirectDebitField
+      <FormField
         label={label}
         value={this._texts[field]}
         error={this._errors[field]}
         onChange={(text) => this.setState(() => (this._texts = { ...this._texts, [field]: text }))}
         inputRef={inputRef}
         next={next}
-        numeric={options.numeric ?? false}
-        bankDetail={options.bankDetail ?? false}
+        type={options.numeric ? "numeric" : "text"}
+        private={options.bankDetail ?? false}
       />
     );
   }
@@ -192,55 +191,4 @@ class _DirectDebitScreenState extends State {
       </Box>
     );
   }
-}
-
-/**
- * One field of the form; the keyboard's action key moves on. The bank account number and sort
- * code are kept out of the keyboard's corrections and suggestions, which would learn them.
- */
-function DirectDebitField(props: {
-  label: string;
-  value: string;
-  error: string | null;
-  onChange: (text: string) => void;
-  inputRef: FieldRef;
-  next: RefObject<HTMLElement | null>;
-  numeric: boolean;
-  bankDetail: boolean;
-}) {
-  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
-    if (event.key !== "Enter") return;
-    event.preventDefault();
-    const target = props.next.current;
-    const control = target?.matches("input, textarea, button")
-      ? target
-      : target?.querySelector<HTMLElement>("input, textarea, button");
-    (control ?? target)?.focus();
-  };
-  return (
-    <TextField
-      label={props.label}
-      value={props.value}
-      onChange={(event) => props.onChange(event.target.value)}
-      error={props.error !== null}
-      helperText={props.error ?? " "}
-      inputRef={props.inputRef}
-      fullWidth
-      variant="standard"
-      margin="dense"
-      // Text inputs both: a number input would drop the hyphens of a sort code.
-      type="text"
-      autoComplete="off"
-      onKeyDown={onKeyDown}
-      slotProps={{
-        htmlInput: {
-          enterKeyHint: "next",
-          inputMode: props.numeric ? "numeric" : "text",
-          autoCorrect: props.bankDetail ? "off" : "on",
-          spellCheck: !props.bankDetail,
-          autoCapitalize: props.bankDetail ? "none" : "sentences",
-        },
-      }}
-    />
-  );
 }
