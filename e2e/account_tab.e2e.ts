@@ -300,7 +300,8 @@ test.describe("pages", () => {
       await row(page, label).click();
       await expect(page.getByRole("heading", { name: title, exact: true })).toBeVisible();
       await expect(accountItem).toHaveClass(/Mui-selected/);
-      await page.goBack();
+      // Opened from the menu, the page has its back arrow, which returns to the menu.
+      await page.getByRole("button", { name: "Back", exact: true }).click();
       await expect(accountScreen(page)).toBeVisible();
     }
 

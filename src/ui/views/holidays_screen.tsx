@@ -86,7 +86,6 @@ export function ListTabAppBar(props: { title: string; color: string; onHold: boo
     <AppBar
       position="static"
       color="inherit"
-      automaticallyImplyLeading={false}
       sx={{ bgcolor: "#FFFFFF", color: props.color, boxShadow: 1 }}
       title={
         <span style={{ display: "block", textAlign: "center", fontWeight: 500 }}>

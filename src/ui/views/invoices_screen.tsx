@@ -86,7 +86,6 @@ export class InvoicesScreenState extends DefaultState<StatefulWidgetProps> {
         <AppBar
           position="static"
           color="inherit"
-          automaticallyImplyLeading={false}
           sx={{ bgcolor: "#FFFFFF", color, boxShadow: 1 }}
           title={
             <span style={{ display: "block", textAlign: "center", fontWeight: 500 }}>Invoices</span>

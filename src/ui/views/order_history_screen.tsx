@@ -109,7 +109,6 @@ export class OrderHistoryScreenState extends MainScreenTabState<OrderHistoryScre
         <AppBar
           position="static"
           color="inherit"
-          automaticallyImplyLeading={false}
           sx={{ bgcolor: "#FFFFFF", color: primary, boxShadow: 1 }}
           title={<span style={{ display: "block", textAlign: "center" }}>Order History</span>}
           bottom={onHold ? TorvaneCommon.getAccountOnHoldWidget() : undefined}

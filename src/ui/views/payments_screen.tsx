@@ -95,7 +95,6 @@ export class PaymentsScreenState extends MainScreenTabState<PaymentsScreenProps>
         <AppBar
           position="static"
           color="inherit"
-          automaticallyImplyLeading={false}
           sx={{ bgcolor: "#FFFFFF", color, boxShadow: 1 }}
           title={
             <span style={{ display: "block", textAlign: "center", fontWeight: 500 }}>Payments</span>

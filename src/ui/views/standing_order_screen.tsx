@@ -188,7 +188,6 @@ export class StandingOrderScreenState
         <AppBar
           position="static"
           color="inherit"
-          automaticallyImplyLeading={false}
           sx={{ bgcolor: "#FFFFFF", color, boxShadow: 1 }}
           title={
             <span style={{ display: "block", textAlign: "center", fontWeight: 500 }}>
