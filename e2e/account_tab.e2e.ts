@@ -300,10 +300,13 @@ test.describe("pages", () => {
       await row(page, label).click();
       await expect(page.getByRole("heading", { name: title, exact: true })).toBeVisible();
       await expect(accountItem).toHaveClass(/Mui-selected/);
-      // Opened from the menu, the page has its back arrow, which returns to the menu.
-      await page.getByRole("button", { name: "Back", exact: true }).click();
+      await page.goBack();
       await expect(accountScreen(page)).toBeVisible();
     }
+    // Opened from the menu, a page has its back arrow, which returns to the menu.
+    await row(page, "Delivery Notes").click();
+    await page.getByRole("button", { name: "Back", exact: true }).click();
+    await expect(accountScreen(page)).toBeVisible();
 
     await row(page, "Help & Info").click();
     await expect(page.getByRole("heading", { name: "Help & Info" })).toBeVisible();
