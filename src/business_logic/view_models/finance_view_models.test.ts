@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { type StandInHandle, startStandIn } from "../../../server/test_harness";
 import { AppSettings } from "../../app_settings";
 import type { WebViewScreenArguments } from "../../common/dialogs/web_view_screen_arguments";
@@ -22,7 +22,7 @@ import {
   MakePaymentScreenViewModel,
   readAmount,
 } from "./make_payment_screen_view_model";
-import { paymentPageTimings } from "./payment_page_round_trip";
+import { withoutPaymentPagePauses } from "./payment_page_test_env";
 import { paymentSubtitle, PaymentsScreenViewModel } from "./payments_screen_view_model";
 
 // The finance screens' view models against the stand-in's demo customer on Monday 4 January
@@ -62,14 +62,7 @@ setUpAppServiceEnv({
     env = fresh;
   },
 });
-beforeEach(() => {
-  paymentPageTimings.afterSetupMs = 0;
-  paymentPageTimings.afterResultMs = 0;
-});
-afterEach(() => {
-  paymentPageTimings.afterSetupMs = 250;
-  paymentPageTimings.afterResultMs = 500;
-});
+withoutPaymentPagePauses();
 
 async function signIn(
   where: { account: number; location: number },

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { type StandInHandle, startStandIn } from "../../../server/test_harness";
 import { AppSettings } from "../../app_settings";
 import type { WebViewScreenArguments } from "../../common/dialogs/web_view_screen_arguments";
@@ -12,7 +12,8 @@ import {
 import { RequestResultStatus } from "../../services/web_api";
 import { JobItem } from "../models/job_item";
 import { Product } from "../models/product";
-import { paymentPageOutcome, paymentPageTimings } from "./payment_page_round_trip";
+import { paymentPageOutcome } from "./payment_page_round_trip";
+import { withoutPaymentPagePauses } from "./payment_page_test_env";
 import {
   basketTotals,
   type CheckoutScreen,
@@ -49,14 +50,7 @@ setUpAppServiceEnv({
     env = fresh;
   },
 });
-beforeEach(() => {
-  paymentPageTimings.afterSetupMs = 0;
-  paymentPageTimings.afterResultMs = 0;
-});
-afterEach(() => {
-  paymentPageTimings.afterSetupMs = 250;
-  paymentPageTimings.afterResultMs = 500;
-});
+withoutPaymentPagePauses();
 
 async function signIn(where: { account: number; location: number }): Promise<void> {
   const { email, password } = standIn.demoUser;
