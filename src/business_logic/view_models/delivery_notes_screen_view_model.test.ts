@@ -1,12 +1,7 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { type StandInHandle, startStandIn } from "../../../server/test_harness";
+import { describe, expect, it } from "vitest";
+import { startStandIn } from "../../../server/test_harness";
 import { AppSettings } from "../../app_settings";
-import {
-  type AppServiceEnv,
-  buildSecrets,
-  setUpAppServiceEnv,
-} from "../../services/app_service_env";
-import { RequestResultStatus } from "../../services/web_api";
+import { buildSecrets } from "../../services/app_service_env";
 import { JobInstance } from "../models/job_instance";
 import { SystemSetting } from "../models/system_setting";
 import { UserPreference } from "../models/user_preference";
@@ -20,6 +15,7 @@ import {
   deliveryDayText,
   itemCountText,
 } from "./delivery_notes_screen_view_model";
+import { setUpViewModelTestEnv } from "./view_model_test_env";
 
 // Monday 4 January 2027. The demo address's latest deliveries: Saturday the 2nd completed on the
 // phone only, Friday the 1st not completed, the ones before completed.
@@ -29,35 +25,16 @@ const LOCATION = 2001;
 const jobsPath = "/api/MobileJob/GetJobs";
 const copyPath = "/api/MobileJob/RequestDeliveryNotePDF";
 
-let standIn: StandInHandle;
-let env: AppServiceEnv;
-
-setUpAppServiceEnv({
+const ctx = setUpViewModelTestEnv({
   startServer: () => startStandIn({ now: NOW, secrets: buildSecrets }),
   nowMs: NOW,
-  registerApp: true,
-  onEach: (server, fresh) => {
-    standIn = server;
-    env = fresh;
-  },
-});
-
-// The stores' writes run on after each test; let them end before the files go.
-afterEach(async () => {
-  for (let i = 0; i < 5; i++) await env.settle();
+  // The stores' writes run on after each test; let them end before the files go.
+  drainWrites: true,
 });
 
 async function signIn(): Promise<DeliveryNotesScreenViewModel> {
-  const { email, password } = standIn.demoUser;
-  expect((await env.app.performLogin(email, password)).status).toBe(RequestResultStatus.ok);
-  expect(await env.app.fetchCustomerAccountsAndLocations()).toBe(RequestResultStatus.ok);
-  const account = env.app.getCustomerAccounts().find((a) => a.AccountID === ACCOUNT)!;
-  await env.app.setLoggedInAccount(account);
-  await env.app.setLoggedInCustomerLocation(env.app.getCustomerLocationsForAccount(ACCOUNT)[0]);
-  expect(await env.app.fetchCustomerData()).toBe(RequestResultStatus.ok);
-  await env.settle();
-  env.broadcasts.length = 0;
-  return new DeliveryNotesScreenViewModel(env.app);
+  await ctx.signInTo(ACCOUNT, { locationId: LOCATION, customerData: true });
+  return new DeliveryNotesScreenViewModel(ctx.env.app);
 }
 
 const dates = (notes: readonly JobInstance[]) => notes.map((n) => n.JobDate);
@@ -70,7 +47,7 @@ function note(
 ): JobInstance {
   const id = nextId++;
   return JobInstance.fromJson({
-    UserEmail: standIn.demoUser.email,
+    UserEmail: ctx.standIn.demoUser.email,
     JobInstanceID: id,
     JobDate: date,
     Completed: 1,
@@ -78,7 +55,7 @@ function note(
     LocationID: LOCATION,
     JobItems: lines.map(([code, name], i) => ({
       JobItemGUID: `${id}-${i}`,
-      UserEmail: standIn.demoUser.email,
+      UserEmail: ctx.standIn.demoUser.email,
       ProductCode: code,
       ProductName: name,
       Quantity: 1,
@@ -93,10 +70,10 @@ function record(fields: Record<string, unknown>): JobInstance {
 }
 
 async function sortSetting(value: string | null): Promise<void> {
-  await env.db.setSystemSettings(
+  await ctx.env.db.setSystemSettings(
     value === null ? [] : [new SystemSetting("deliveryNoteProductSortOrder", value)],
   );
-  AppSettings.refresh(env.app);
+  AppSettings.refresh(ctx.env.app);
 }
 
 describe("DeliveryNotesScreenViewModel.getDeliveryNotes", () => {
@@ -111,7 +88,7 @@ describe("DeliveryNotesScreenViewModel.getDeliveryNotes", () => {
     async (_name, listed, value) => {
       const vm = await signIn();
       if (value !== null)
-        env.app.updateUserPreference(UserPreference.hideIncompleteDeliveryNotes, value);
+        ctx.env.app.updateUserPreference(UserPreference.hideIncompleteDeliveryNotes, value);
       const list = dates(vm.getDeliveryNotes());
       const shown = ["2027-01-01", "2027-01-02"].filter((d) => list.includes(d));
       expect(shown).toEqual(listed ? ["2027-01-01", "2027-01-02"] : []);
@@ -123,10 +100,10 @@ describe("DeliveryNotesScreenViewModel.getDeliveryNotes", () => {
 
   it("lists only today's and earlier deliveries with lines of this user at this address, oldest first", async () => {
     const vm = await signIn();
-    env.app.updateUserPreference(UserPreference.hideIncompleteDeliveryNotes, "0");
-    const email = standIn.demoUser.email;
+    ctx.env.app.updateUserPreference(UserPreference.hideIncompleteDeliveryNotes, "0");
+    const email = ctx.standIn.demoUser.email;
     const line: [string, string][] = [["P1000", "Milk"]];
-    await env.db.setJobInstances(email, LOCATION, [
+    await ctx.env.db.setJobInstances(email, LOCATION, [
       note("2027-01-05", line),
       note("2027-01-01", line),
       note("2026-12-30", []),
@@ -135,10 +112,10 @@ describe("DeliveryNotesScreenViewModel.getDeliveryNotes", () => {
       note("2027-01-02", line, { UserEmail: email.toUpperCase() }),
     ]);
     expect(dates(vm.getDeliveryNotes())).toEqual(["2027-01-01", "2027-01-02", "2027-01-04"]);
-    env.app.updateUserPreference(UserPreference.hideIncompleteDeliveryNotes, null);
+    ctx.env.app.updateUserPreference(UserPreference.hideIncompleteDeliveryNotes, null);
     expect(dates(vm.getDeliveryNotes())).toEqual(["2027-01-01", "2027-01-02"]);
     // Another address's deliveries are not this one's notes.
-    await env.db.setJobInstances(email, 2002, [note("2027-01-01", line)]);
+    await ctx.env.db.setJobInstances(email, 2002, [note("2027-01-01", line)]);
     expect(vm.getDeliveryNotes()).toEqual([]);
   });
 
@@ -148,7 +125,7 @@ describe("DeliveryNotesScreenViewModel.getDeliveryNotes", () => {
     ["naming no known order: as stored", "nonsense", ["B", "C", "A"]],
   ])("the lines with the sort setting %s", async (_name, setting, names) => {
     const vm = await signIn();
-    await env.db.setJobInstances(standIn.demoUser.email, LOCATION, [
+    await ctx.env.db.setJobInstances(ctx.standIn.demoUser.email, LOCATION, [
       note("2027-01-01", [
         ["P1002", "B"],
         ["P1003", "C"],
@@ -169,15 +146,15 @@ describe("DeliveryNotesScreenViewModel.getDeliveryNotes", () => {
     "a pull (%s) broadcasts once, and what the broadcast rebuilds from is the store after the fetch",
     async (_name, status) => {
       const vm = await signIn();
-      const email = standIn.demoUser.email;
-      await env.db.setJobInstances(email, LOCATION, [note("2026-12-20", [["P1000", "Milk"]])]);
-      if (status !== null) standIn.fail(jobsPath, { kind: "status", status, times: 10 });
+      const email = ctx.standIn.demoUser.email;
+      await ctx.env.db.setJobInstances(email, LOCATION, [note("2026-12-20", [["P1000", "Milk"]])]);
+      if (status !== null) ctx.standIn.fail(jobsPath, { kind: "status", status, times: 10 });
       const seen: string[][] = [];
-      env.app.broadcastStream.listen((event) => {
+      ctx.env.app.broadcastStream.listen((event) => {
         if (event.name === "data_refreshed") seen.push(dates(vm.getDeliveryNotes()));
       });
       await vm.fetchDeliveryNotes();
-      await env.settle();
+      await ctx.env.settle();
       expect(seen).toHaveLength(1);
       if (status === null) {
         expect(seen[0]).not.toContain("2026-12-20");
@@ -185,7 +162,7 @@ describe("DeliveryNotesScreenViewModel.getDeliveryNotes", () => {
       } else {
         expect(seen[0]).toEqual(["2026-12-20"]);
       }
-      expect(env.broadcasts.includes("unauthorised")).toBe(status === 401);
+      expect(ctx.env.broadcasts.includes("unauthorised")).toBe(status === 401);
     },
   );
 });
@@ -243,19 +220,19 @@ describe("DeliveryNoteDetailsScreenViewModel.requestDeliveryNoteEmail", () => {
   ])("%s: %s, asked once", async (_name, status, expected) => {
     const vm = await signIn();
     const [first] = vm.getDeliveryNotes();
-    if (status !== null) standIn.fail(copyPath, { kind: "status", status, times: 5 });
-    standIn.clearRequests();
-    const details = new DeliveryNoteDetailsScreenViewModel(env.app);
+    if (status !== null) ctx.standIn.fail(copyPath, { kind: "status", status, times: 5 });
+    ctx.standIn.clearRequests();
+    const details = new DeliveryNoteDetailsScreenViewModel(ctx.env.app);
     expect(await details.requestDeliveryNoteEmail(first.JobInstanceID)).toBe(expected);
-    expect(standIn.requests(copyPath).map((r) => r.query["jobID"])).toEqual([
+    expect(ctx.standIn.requests(copyPath).map((r) => r.query["jobID"])).toEqual([
       String(first.JobInstanceID),
     ]);
   });
 
   it("an unknown delivery note is no success", async () => {
     await signIn();
-    expect(await new DeliveryNoteDetailsScreenViewModel(env.app).requestDeliveryNoteEmail(1)).toBe(
-      false,
-    );
+    expect(
+      await new DeliveryNoteDetailsScreenViewModel(ctx.env.app).requestDeliveryNoteEmail(1),
+    ).toBe(false);
   });
 });

@@ -1,16 +1,13 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { type StandInHandle, startStandIn } from "../../../server/test_harness";
+import { startStandIn } from "../../../server/test_harness";
 import { CalendarDate } from "../../common/utils/calendar_date";
-import {
-  type AppServiceEnv,
-  buildSecrets,
-  setUpAppServiceEnv,
-} from "../../services/app_service_env";
+import { buildSecrets } from "../../services/app_service_env";
 import { RequestResultStatus } from "../../services/web_api";
 import { AccountPermission } from "../models/account_permission";
 import { Holiday } from "../models/holiday";
 import { AddHolidayScreenViewModel } from "./add_holiday_screen_view_model";
 import { HolidaysScreenViewModel, holidayDayText } from "./holidays_screen_view_model";
+import { setUpViewModelTestEnv } from "./view_model_test_env";
 
 // Monday 4 January 2027 in London; the demo address has holidays from the 13th to the 15th and
 // on the 17th, one free day after the first.
@@ -20,22 +17,11 @@ const LOCATION = 2001;
 const holidaysPath = "/api/MobileHoliday/GetHolidays";
 const changePath = "/api/MobileHoliday/ChangeHoliday";
 
-let standIn: StandInHandle;
-let env: AppServiceEnv;
-
-setUpAppServiceEnv({
+const ctx = setUpViewModelTestEnv({
   startServer: () => startStandIn({ now: NOW, secrets: buildSecrets }),
   nowMs: NOW,
-  registerApp: true,
-  onEach: (server, fresh) => {
-    standIn = server;
-    env = fresh;
-  },
-});
-
-// The stores' writes run on after each test; let them end before the files go.
-afterEach(async () => {
-  for (let i = 0; i < 5; i++) await env.settle();
+  // The stores' writes run on after each test; let them end before the files go.
+  drainWrites: true,
 });
 
 afterEach(() => {
@@ -45,19 +31,7 @@ afterEach(() => {
 const day = (text: string) => CalendarDate.parse(text);
 const texts = (days: readonly CalendarDate[]) => days.map(String);
 
-async function signIn(): Promise<void> {
-  const { email, password } = standIn.demoUser;
-  expect((await env.app.performLogin(email, password)).status).toBe(RequestResultStatus.ok);
-  expect(await env.app.fetchCustomerAccountsAndLocations()).toBe(RequestResultStatus.ok);
-  const account = env.app.getCustomerAccounts().find((a) => a.AccountID === ACCOUNT)!;
-  await env.app.setLoggedInAccount(account);
-  const location = env.app.getCustomerLocationsForAccount(ACCOUNT)[0];
-  expect(location.LocationID).toBe(LOCATION);
-  await env.app.setLoggedInCustomerLocation(location);
-  expect(await env.app.fetchCustomerData()).toBe(RequestResultStatus.ok);
-  await env.settle();
-  env.broadcasts.length = 0;
-}
+const signIn = () => ctx.signInTo(ACCOUNT, { locationId: LOCATION, customerData: true });
 
 function holiday(stop: string, resume: string, guid = `${stop}/${resume}`): Holiday {
   const h = new Holiday();
@@ -69,13 +43,13 @@ function holiday(stop: string, resume: string, guid = `${stop}/${resume}`): Holi
 }
 
 async function storeHolidays(...holidays: Holiday[]): Promise<void> {
-  await env.db.setHolidays(holidays);
+  await ctx.env.db.setHolidays(holidays);
 }
 
 /** The holidays right on the signed-in address, as the server numbers it. */
 async function holidaysRight(value: number): Promise<void> {
-  const email = standIn.demoUser.email;
-  await env.db.setUserPermissions([
+  const email = ctx.standIn.demoUser.email;
+  await ctx.env.db.setUserPermissions([
     AccountPermission.fromJson({
       UserEmail: email,
       AccountID: ACCOUNT,
@@ -92,10 +66,13 @@ describe("HolidaysScreenViewModel", () => {
   it("lists by start date without reordering the store's list, each ending the day before deliveries resume", async () => {
     await signIn();
     await storeHolidays(holiday("2027-03-01", "2027-03-05"), holiday("2027-02-01", "2027-02-03"));
-    const vm = new HolidaysScreenViewModel(env.app);
+    const vm = new HolidaysScreenViewModel(ctx.env.app);
     const list = vm.getHolidays();
     expect(list.map((h) => h.StopOnDate)).toEqual(["2027-02-01", "2027-03-01"]);
-    expect(env.app.getHolidays().map((h) => h.StopOnDate)).toEqual(["2027-03-01", "2027-02-01"]);
+    expect(ctx.env.app.getHolidays().map((h) => h.StopOnDate)).toEqual([
+      "2027-03-01",
+      "2027-02-01",
+    ]);
     expect(list.map((h) => holidayDayText(HolidaysScreenViewModel.lastDayOf(h)))).toEqual([
       "Tuesday 2nd Feb, 2027",
       "Thursday 4th Mar, 2027",
@@ -113,18 +90,18 @@ describe("HolidaysScreenViewModel", () => {
     async (_name, status, expected) => {
       await signIn();
       await storeHolidays(holiday("2027-02-01", "2027-02-03"));
-      if (status !== null) standIn.fail(holidaysPath, { kind: "status", status, times: 10 });
-      const vm = new HolidaysScreenViewModel(env.app);
+      if (status !== null) ctx.standIn.fail(holidaysPath, { kind: "status", status, times: 10 });
+      const vm = new HolidaysScreenViewModel(ctx.env.app);
       const seen: string[][] = [];
-      env.app.broadcastStream.listen((event) => {
+      ctx.env.app.broadcastStream.listen((event) => {
         if (event.name === "holidays_refreshed")
           seen.push(vm.getHolidays().map((h) => h.StopOnDate));
       });
-      standIn.clearRequests();
+      ctx.standIn.clearRequests();
       await vm.fetchHolidays();
-      await env.settle();
+      await ctx.env.settle();
       expect(seen).toEqual([expected]);
-      const asked = standIn.requests(holidaysPath).map((r) => r.query["dateFrom"]);
+      const asked = ctx.standIn.requests(holidaysPath).map((r) => r.query["dateFrom"]);
       expect(asked.length).toBeGreaterThan(0);
       expect(new Set(asked)).toEqual(new Set(["2027-01-04"]));
     },
@@ -137,14 +114,14 @@ describe("HolidaysScreenViewModel", () => {
   ])("holidays right %d: may add and remove is %s", async (value, expected) => {
     await signIn();
     await holidaysRight(value);
-    expect(new HolidaysScreenViewModel(env.app).hasPermissionToEditHolidays()).toBe(expected);
+    expect(new HolidaysScreenViewModel(ctx.env.app).hasPermissionToEditHolidays()).toBe(expected);
   });
 
   it("removes on the server and from the store; a failure keeps the holiday", async () => {
     await signIn();
-    const vm = new HolidaysScreenViewModel(env.app);
+    const vm = new HolidaysScreenViewModel(ctx.env.app);
     const [first] = vm.getHolidays();
-    standIn.fail("/api/MobileHoliday/RemoveHoliday", { kind: "status", status: 500, times: 1 });
+    ctx.standIn.fail("/api/MobileHoliday/RemoveHoliday", { kind: "status", status: 500, times: 1 });
     expect(await vm.deleteHoliday(first)).toBe(RequestResultStatus.internalServerError);
     expect(vm.getHolidays()).toHaveLength(2);
     expect(await vm.deleteHoliday(first)).toBe(RequestResultStatus.ok);
@@ -202,7 +179,7 @@ describe("AddHolidayScreenViewModel: the days the pickers refuse", () => {
   it.each(cases)("$name", async ({ holidays, booked, lone }) => {
     await signIn();
     await storeHolidays(...holidays.map(([stop, resume]) => holiday(stop, resume)));
-    const vm = new AddHolidayScreenViewModel(env.app);
+    const vm = new AddHolidayScreenViewModel(ctx.env.app);
     expect(texts(vm.getCurrentHolidays())).toEqual(booked);
     const refused = vm.startRefusedDays();
     expect(refused.filter((d) => !d.booked).map((d) => String(d.date))).toEqual(lone);
@@ -216,7 +193,7 @@ describe("AddHolidayScreenViewModel: the days the pickers refuse", () => {
   it("a holiday resuming in a distant year is walked only as far as the pickers reach", async () => {
     await signIn();
     await storeHolidays(holiday("2027-01-05", "275000-01-01"));
-    const vm = new AddHolidayScreenViewModel(env.app);
+    const vm = new AddHolidayScreenViewModel(ctx.env.app);
     const days = vm.getCurrentHolidays();
     expect(days).toHaveLength(366);
     expect(String(days[days.length - 1])).toBe("2028-01-05");
@@ -228,7 +205,7 @@ describe("AddHolidayScreenViewModel: the days the pickers refuse", () => {
     ["after every holiday: the picker's own reach", "2027-01-20", null],
   ])("the end's limit from a start %s", async (_name, start, limit) => {
     await signIn();
-    const vm = new AddHolidayScreenViewModel(env.app);
+    const vm = new AddHolidayScreenViewModel(ctx.env.app);
     expect(vm.firstStartDate.toString()).toBe("2027-01-05");
     expect(vm.lastStartDate.toString()).toBe("2028-01-04");
     vm.setStartDate(day(start));
@@ -239,7 +216,7 @@ describe("AddHolidayScreenViewModel: the days the pickers refuse", () => {
 describe("AddHolidayScreenViewModel: the form and its submission", () => {
   it("a new start clears the end; the button needs both dates in order", async () => {
     await signIn();
-    const vm = new AddHolidayScreenViewModel(env.app);
+    const vm = new AddHolidayScreenViewModel(ctx.env.app);
     let notified = 0;
     vm.addListener(() => notified++);
     expect(vm.canSubmit).toBe(false);
@@ -258,7 +235,7 @@ describe("AddHolidayScreenViewModel: the form and its submission", () => {
 
   it("posts the stop date and the day after the end, with the same GUID on every try; stores it once the server takes it", async () => {
     await signIn();
-    const vm = new AddHolidayScreenViewModel(env.app);
+    const vm = new AddHolidayScreenViewModel(ctx.env.app);
     vm.setDates(day("2027-06-10"), day("2027-06-12"));
     // The server logs no body of a request it fails on purpose; read what leaves the app.
     const bodies: Record<string, unknown>[] = [];
@@ -268,8 +245,8 @@ describe("AddHolidayScreenViewModel: the form and its submission", () => {
         bodies.push(JSON.parse(String(init?.body)) as Record<string, unknown>);
       return realFetch(input, init);
     });
-    standIn.fail(changePath, { kind: "status", status: 500, times: 1 });
-    standIn.fail(changePath, { kind: "status", status: 400, times: 1 });
+    ctx.standIn.fail(changePath, { kind: "status", status: 500, times: 1 });
+    ctx.standIn.fail(changePath, { kind: "status", status: 400, times: 1 });
     const statuses: RequestResultStatus[] = [];
     for (let i = 0; i < 3; i++) {
       expect(vm.beginSubmission()).toBe(true);
@@ -283,7 +260,7 @@ describe("AddHolidayScreenViewModel: the form and its submission", () => {
       expect.not.stringMatching(/^(ok|internalServerError)$/),
       RequestResultStatus.ok,
     ]);
-    expect(standIn.requests(changePath)).toHaveLength(3);
+    expect(ctx.standIn.requests(changePath)).toHaveLength(3);
     expect(bodies).toHaveLength(3);
     for (const body of bodies) {
       expect(body).toMatchObject({
@@ -293,8 +270,8 @@ describe("AddHolidayScreenViewModel: the form and its submission", () => {
         LocationID: LOCATION,
       });
     }
-    const stored = new HolidaysScreenViewModel(env.app).getHolidays();
+    const stored = new HolidaysScreenViewModel(ctx.env.app).getHolidays();
     expect(stored.filter((h) => h.HolidayGUID === vm.holidayGuid)).toHaveLength(1);
-    expect(new AddHolidayScreenViewModel(env.app).holidayGuid).not.toBe(vm.holidayGuid);
+    expect(new AddHolidayScreenViewModel(ctx.env.app).holidayGuid).not.toBe(vm.holidayGuid);
   });
 });

@@ -1,50 +1,26 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { type StandInHandle, startStandIn } from "../../../server/test_harness";
+import { startStandIn } from "../../../server/test_harness";
 import { CalendarDate } from "../../common/utils/calendar_date";
-import {
-  type AppServiceEnv,
-  buildSecrets,
-  setUpAppServiceEnv,
-} from "../../services/app_service_env";
-import { RequestResultStatus } from "../../services/web_api";
+import { buildSecrets } from "../../services/app_service_env";
 import { AccountPermission } from "../models/account_permission";
 import { MainScreenTab } from "../models/main_screen_tab";
 import { Product } from "../models/product";
-import { LoginScreenViewModel } from "./login_screen_view_model";
 import { MainScreenViewModel } from "./main_screen_view_model";
 import { ResultType, SelectProductResult } from "./select_product_types";
+import { setUpViewModelTestEnv } from "./view_model_test_env";
 
 // The main screen's tab list and gates over a whole application service against the stand-in.
 const NOW = Date.parse("2027-01-04T09:30:00Z");
 const HOUSEHOLD = 1001;
 const CASH_ACCOUNT = 1002;
 
-let standIn: StandInHandle;
-let env: AppServiceEnv;
-
-setUpAppServiceEnv({
+const ctx = setUpViewModelTestEnv({
   startServer: () => startStandIn({ now: NOW, secrets: buildSecrets }),
   nowMs: NOW,
-  registerApp: true,
-  onEach: (server, fresh) => {
-    standIn = server;
-    env = fresh;
-  },
 });
 afterEach(() => {
   vi.useRealTimers();
 });
-
-/** Signs in as the demo user (the server's settings as they are) and chooses an account. */
-async function signInTo(accountId: number): Promise<void> {
-  const login = new LoginScreenViewModel();
-  const result = await login.performLogin(standIn.demoUser.email, standIn.demoUser.password);
-  expect(result.status).toBe(RequestResultStatus.ok);
-  expect(await login.fetchCustomerAccountsAndLocations()).toBe(RequestResultStatus.ok);
-  const account = login.getCustomerAccounts().find((a) => a.AccountID === accountId)!;
-  await env.app.setLoggedInAccount(account);
-  await env.app.setLoggedInCustomerLocation(login.getCustomerLocations(accountId)[0]);
-}
 
 const every = () => true;
 const T = MainScreenTab;
@@ -84,13 +60,14 @@ describe("MainScreenViewModel.navigationTabs", () => {
   ])("%s", async (_what, accountId, configured, expected) => {
     const key =
       accountId === CASH_ACCOUNT ? "NavigationMenuIconsCashAccount" : "NavigationMenuIcons";
-    if (configured !== null) standIn.setSettings({ ...standIn.settings(), [key]: configured });
-    await signInTo(accountId);
+    if (configured !== null)
+      ctx.standIn.setSettings({ ...ctx.standIn.settings(), [key]: configured });
+    await ctx.signInTo(accountId);
     expect(new MainScreenViewModel().navigationTabs(every)).toEqual(expected);
   });
 
   it("leaves out the kinds without a page, but never the order tab or the search entry", async () => {
-    await signInTo(HOUSEHOLD);
+    await ctx.signInTo(HOUSEHOLD);
     const vm = new MainScreenViewModel();
     expect(vm.navigationTabs(() => false)).toEqual([T.home, T.browseProducts]);
     expect(vm.navigationTabs((tab) => tab === T.account)).toEqual([
@@ -104,7 +81,7 @@ describe("MainScreenViewModel.navigationTabs", () => {
 describe("MainScreenViewModel gates", () => {
   function permission(values: Partial<Record<string, number | boolean>>): AccountPermission {
     return AccountPermission.fromJson({
-      UserEmail: standIn.demoUser.email,
+      UserEmail: ctx.standIn.demoUser.email,
       AccountID: HOUSEHOLD,
       AllLocations: true,
       ...values,
@@ -113,9 +90,9 @@ describe("MainScreenViewModel gates", () => {
   const ending = ".\n\nPlease contact the dairy to arrange access.";
 
   it("each gated tab answers its own text without its view right, and nothing with read-only", async () => {
-    await signInTo(HOUSEHOLD);
+    await ctx.signInTo(HOUSEHOLD);
     const vm = new MainScreenViewModel();
-    await env.db.setUserPermissions([permission({ DeliveriesPermission: 1 })]);
+    await ctx.env.db.setUserPermissions([permission({ DeliveriesPermission: 1 })]);
     expect(
       [T.payments, T.standingOrders, T.holidays, T.invoices].map((t) => vm.tabPermissionMessage(t)),
     ).toEqual([
@@ -127,7 +104,7 @@ describe("MainScreenViewModel gates", () => {
     for (const free of [T.home, T.basket, T.orderHistory, T.deliveryNotes, T.account]) {
       expect(vm.tabPermissionMessage(free)).toBeNull();
     }
-    await env.db.setUserPermissions([
+    await ctx.env.db.setUserPermissions([
       permission({
         PaymentsPermission: 2,
         OrdersPermission: 2,
@@ -155,15 +132,15 @@ describe("MainScreenViewModel gates", () => {
     ],
     ["deliveries in full", 1, false, null],
   ])("search with %s", async (_what, deliveries, preventNew, expected) => {
-    await signInTo(HOUSEHOLD);
-    env.app.loggedInAccount!.WebPreventNewProductOrders = preventNew;
-    await env.db.setUserPermissions([permission({ DeliveriesPermission: deliveries })]);
+    await ctx.signInTo(HOUSEHOLD);
+    ctx.env.app.loggedInAccount!.WebPreventNewProductOrders = preventNew;
+    await ctx.env.db.setUserPermissions([permission({ DeliveriesPermission: deliveries })]);
     expect(new MainScreenViewModel().searchPermissionMessage()).toBe(expected);
   });
 
   it("a search result shows on the order tab or the repeat items; a date before today shows no page", async () => {
     vi.useFakeTimers({ toFake: ["Date"], now: NOW });
-    await signInTo(HOUSEHOLD);
+    await ctx.signInTo(HOUSEHOLD);
     const vm = new MainScreenViewModel();
     const today = CalendarDate.now();
     const result = (type: ResultType) => new SelectProductResult(new Product(), today, type);

@@ -1,12 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
-import { type StandInHandle, startStandIn } from "../../../server/test_harness";
+import { startStandIn } from "../../../server/test_harness";
 import { CalendarDate } from "../../common/utils/calendar_date";
 import { DateModifiable } from "../../services/app_service";
-import {
-  type AppServiceEnv,
-  buildSecrets,
-  setUpAppServiceEnv,
-} from "../../services/app_service_env";
+import { buildSecrets } from "../../services/app_service_env";
 import { RequestResultStatus } from "../../services/web_api";
 import { Holiday } from "../models/holiday";
 import { Product } from "../models/product";
@@ -18,33 +14,19 @@ import {
   SelectProductScreenViewModel,
 } from "./select_product_screen_view_model";
 import { ResultType, SelectProductScreenArguments } from "./select_product_types";
+import { setUpViewModelTestEnv } from "./view_model_test_env";
 
 // Monday 4 January 2027, 09:30 in London: before the cut-off.
 const NOW = Date.parse("2027-01-04T09:30:00Z");
 const ACCOUNT = 1001;
 const LOCATION = 2001;
 
-let standIn: StandInHandle;
-let env: AppServiceEnv;
-
-setUpAppServiceEnv({
+const ctx = setUpViewModelTestEnv({
   startServer: () => startStandIn({ now: NOW, secrets: buildSecrets }),
   nowMs: NOW,
-  registerApp: true,
-  onEach: (server, fresh) => {
-    standIn = server;
-    env = fresh;
-  },
 });
 
-async function signIn(): Promise<void> {
-  const { email, password } = standIn.demoUser;
-  expect((await env.app.performLogin(email, password)).status).toBe(RequestResultStatus.ok);
-  expect(await env.app.fetchCustomerAccountsAndLocations()).toBe(RequestResultStatus.ok);
-  await env.sessions.updateSession({ accountId: ACCOUNT, locationId: LOCATION });
-  expect(await env.app.fetchCustomerData()).toBe(RequestResultStatus.ok);
-  await env.settle();
-}
+const signIn = () => ctx.signInTo(ACCOUNT, { locationId: LOCATION, customerData: true });
 
 function product(fields: Partial<Product>): Product {
   return Object.assign(Product.fromJson({ ProductID: 1 }), fields);
@@ -54,10 +36,10 @@ const day = (text: string) => CalendarDate.parse(text);
 
 /** Tomorrow's order closes at the cut-off; every other day keeps the stored rule. */
 function closingTomorrow() {
-  const real = env.app.getDateModifiableFlag.bind(env.app);
+  const real = ctx.env.app.getDateModifiableFlag.bind(ctx.env.app);
   const tomorrow = day("2027-01-05");
   const flags = vi
-    .spyOn(env.app, "getDateModifiableFlag")
+    .spyOn(ctx.env.app, "getDateModifiableFlag")
     .mockImplementation((d) =>
       d.equals(tomorrow) ? DateModifiable.onlyModifiableBeforeCutoff : real(d),
     );
@@ -72,11 +54,11 @@ function localTime(text: string): number {
 describe("product lists", () => {
   it("lists the categories by their stored sort order, unknown first, blank descriptions as the category", async () => {
     await signIn();
-    expect(await env.app.fetchProductCategoryImages()).toBe(RequestResultStatus.ok);
-    await env.settle();
+    expect(await ctx.env.app.fetchProductCategoryImages()).toBe(RequestResultStatus.ok);
+    await ctx.env.settle();
     const vm = new SelectProductScreenViewModel();
     const products = vm.getProducts();
-    const records = standIn.fixture().categories;
+    const records = ctx.standIn.fixture().categories;
     const used = records.filter((r) => products.some((p) => p.WebProductCategory === r.Category));
     const unknown = products.some((p) => p.WebProductCategory === null)
       ? [new ProductCategoryListItem("unknown", "unknown", 0)]
@@ -88,7 +70,7 @@ describe("product lists", () => {
     expect(expected.length).toBeGreaterThanOrEqual(3);
 
     // A product without a category, one with a blank one, and a category without a record.
-    const milk = env.db.getProductCategoryImageCache("Milk")!;
+    const milk = ctx.env.db.getProductCategoryImageCache("Milk")!;
     milk.Description = "  ";
     const extra = [
       product({ ProductID: 9001, WebProductCategory: null }),
@@ -207,7 +189,7 @@ describe("delivery date picker", () => {
       StopOnDate: "2027-01-12",
       ResumeOnDate: "2027-01-14",
     });
-    await env.db.setHolidays([holiday]);
+    await ctx.env.db.setHolidays([holiday]);
     const { tomorrow, flags } = closingTomorrow();
     const lead = product({ LeadTimeNotice: 1 });
 
@@ -219,15 +201,15 @@ describe("delivery date picker", () => {
     expect(examined).toHaveLength(32);
     expect(before.holidayDates).toEqual([day("2027-01-12"), day("2027-01-13")]);
     for (const d of before.enabledDates) {
-      expect(env.app.getDateModifiableFlag(d)).not.toBe(DateModifiable.notModifiable);
+      expect(ctx.env.app.getDateModifiableFlag(d)).not.toBe(DateModifiable.notModifiable);
     }
     expect(before.enabledDates.map(String)).not.toContain("2027-01-04");
     expect(before.enabledDates).toContainEqual(tomorrow);
 
     // The home location's cut-off is 16:45 (London is on GMT in January).
-    env.setNow(localTime("2027-01-04T16:44:59"));
+    ctx.env.setNow(localTime("2027-01-04T16:44:59"));
     expect(vm.deliveryDatePickerDays(lead).enabledDates).toContainEqual(tomorrow);
-    env.setNow(localTime("2027-01-04T16:45:00"));
+    ctx.env.setNow(localTime("2027-01-04T16:45:00"));
     const after = vm.deliveryDatePickerDays(lead);
     expect(after.enabledDates).not.toContainEqual(tomorrow);
     expect(after.enabledDates.length).toBe(before.enabledDates.length - 1);
@@ -235,12 +217,12 @@ describe("delivery date picker", () => {
 
   it("with no cut-off time of its own the location closes tomorrow at 16:45", async () => {
     await signIn();
-    env.app.loggedInLocation!.CutOffTime = null;
+    ctx.env.app.loggedInLocation!.CutOffTime = null;
     const vm = new SelectProductScreenViewModel();
     const { tomorrow } = closingTomorrow();
-    env.setNow(localTime("2027-01-04T16:44:00"));
+    ctx.env.setNow(localTime("2027-01-04T16:44:00"));
     expect(vm.deliveryDatePickerDays(product({})).enabledDates).toContainEqual(tomorrow);
-    env.setNow(localTime("2027-01-04T16:45:00"));
+    ctx.env.setNow(localTime("2027-01-04T16:45:00"));
     expect(vm.deliveryDatePickerDays(product({})).enabledDates).not.toContainEqual(tomorrow);
   });
 
@@ -411,9 +393,9 @@ describe("date selection screens", () => {
     "the delivery-date selector opened at %s examines %s to %s",
     async (at, first, last, count) => {
       await signIn();
-      env.setNow(Date.parse(at));
+      ctx.env.setNow(Date.parse(at));
       const vm = new SelectDateScreenViewModel();
-      const flags = vi.spyOn(env.app, "getDateModifiableFlag");
+      const flags = vi.spyOn(ctx.env.app, "getDateModifiableFlag");
       vm.deliveryDateSelectableDays();
       const examined = flags.mock.calls.map(([d]) => d.toString());
       expect([examined[0], examined.at(-1), examined.length]).toEqual([first, last, count]);
@@ -422,17 +404,17 @@ describe("date selection screens", () => {
 
   it("offers only days whose order can change, tomorrow only before the location's cut-off", async () => {
     await signIn();
-    env.app.loggedInLocation!.CutOffTime = "12:00:00";
+    ctx.env.app.loggedInLocation!.CutOffTime = "12:00:00";
     const vm = new SelectDateScreenViewModel();
     const { tomorrow } = closingTomorrow();
-    env.setNow(localTime("2027-01-04T11:59:00"));
+    ctx.env.setNow(localTime("2027-01-04T11:59:00"));
     const open = vm.deliveryDateSelectableDays();
     expect(open).not.toContainEqual(day("2027-01-04"));
     expect(open).toContainEqual(tomorrow);
     for (const d of open) {
-      expect(env.app.getDateModifiableFlag(d)).not.toBe(DateModifiable.notModifiable);
+      expect(ctx.env.app.getDateModifiableFlag(d)).not.toBe(DateModifiable.notModifiable);
     }
-    env.setNow(localTime("2027-01-04T12:00:00"));
+    ctx.env.setNow(localTime("2027-01-04T12:00:00"));
     const closed = vm.deliveryDateSelectableDays();
     expect(closed).not.toContainEqual(tomorrow);
     expect(closed).toEqual(open.filter((d) => !d.equals(tomorrow)));
@@ -446,11 +428,11 @@ describe("date selection screens", () => {
     expect(all.at(-1)).toEqual(day("2027-02-04"));
     expect(all).toHaveLength(32);
 
-    env.app.updateUserPreference("pref_hideNonDeliveryDays", "true");
+    ctx.env.app.updateUserPreference("pref_hideNonDeliveryDays", "true");
     const delivery = vm.dateSelectableDays();
     expect(delivery.length).toBeGreaterThan(0);
     expect(delivery.length).toBeLessThan(all.length);
-    expect(delivery).toEqual(all.filter((d) => env.app.isAvailableDate(d)));
+    expect(delivery).toEqual(all.filter((d) => ctx.env.app.isAvailableDate(d)));
   });
 
   it("marks a day's lines, its pending changes and holidays", async () => {
@@ -464,9 +446,9 @@ describe("date selection screens", () => {
       hasPendingChange: lines.some((l) => l.hasPendingChanges),
       isHoliday: false,
     });
-    env.app.updatePendingQuantity(lines[0], lines[0].Quantity + 1);
+    ctx.env.app.updatePendingQuantity(lines[0], lines[0].Quantity + 1);
     expect(vm.dayMarks(withLines).hasPendingChange).toBe(true);
-    await env.db.setHolidays([
+    await ctx.env.db.setHolidays([
       Holiday.fromJson({
         HolidayGUID: "h2",
         AccountID: ACCOUNT,

@@ -1,43 +1,20 @@
 import { describe, expect, it } from "vitest";
-import { type StandInHandle, startStandIn } from "../../../server/test_harness";
-import {
-  type AppServiceEnv,
-  buildSecrets,
-  setUpAppServiceEnv,
-} from "../../services/app_service_env";
-import { RequestResultStatus } from "../../services/web_api";
+import { startStandIn } from "../../../server/test_harness";
+import { buildSecrets } from "../../services/app_service_env";
 import { AccountPermission } from "../models/account_permission";
 import { MainScreenTab } from "../models/main_screen_tab";
-import { LoginScreenViewModel } from "./login_screen_view_model";
 import { TabMoreScreenViewModel } from "./tab_more_screen_view_model";
+import { setUpViewModelTestEnv } from "./view_model_test_env";
 
 // The account tab's menu, gates and sign-out over a whole application service and the stand-in.
 const NOW = Date.parse("2027-01-04T09:30:00Z");
 const HOUSEHOLD = 1001;
 const CASH_ACCOUNT = 1002;
 
-let standIn: StandInHandle;
-let env: AppServiceEnv;
-
-setUpAppServiceEnv({
+const ctx = setUpViewModelTestEnv({
   startServer: () => startStandIn({ now: NOW, secrets: buildSecrets }),
   nowMs: NOW,
-  registerApp: true,
-  onEach: (server, fresh) => {
-    standIn = server;
-    env = fresh;
-  },
 });
-
-async function signInTo(accountId: number): Promise<void> {
-  const login = new LoginScreenViewModel();
-  const result = await login.performLogin(standIn.demoUser.email, standIn.demoUser.password);
-  expect(result.status).toBe(RequestResultStatus.ok);
-  expect(await login.fetchCustomerAccountsAndLocations()).toBe(RequestResultStatus.ok);
-  const account = login.getCustomerAccounts().find((a) => a.AccountID === accountId)!;
-  await env.app.setLoggedInAccount(account);
-  await env.app.setLoggedInCustomerLocation(login.getCustomerLocations(accountId)[0]);
-}
 
 const T = MainScreenTab;
 
@@ -89,28 +66,28 @@ describe("TabMoreScreenViewModel.menuOptions", () => {
       build,
     ],
   ])("%s", async (_what, accountId, settings, expected) => {
-    standIn.setSettings({ ...standIn.settings(), ...settings });
-    await signInTo(accountId);
+    ctx.standIn.setSettings({ ...ctx.standIn.settings(), ...settings });
+    await ctx.signInTo(accountId);
     expect(new TabMoreScreenViewModel().menuOptions()).toEqual(expected);
   });
 });
 
 describe("TabMoreScreenViewModel rows", () => {
   it("the demo household has two accounts and two addresses: both rows can change", async () => {
-    await signInTo(HOUSEHOLD);
+    await ctx.signInTo(HOUSEHOLD);
     const vm = new TabMoreScreenViewModel();
     expect(vm.getCustomerAccounts()).toHaveLength(2);
     expect(vm.canChangeAccount()).toBe(true);
     expect(vm.canChangeLocation()).toBe(true);
     expect(vm.accountSubtitle()).toBe("HH1001 - Hartley Household");
-    const location = env.app.loggedInLocation!;
+    const location = ctx.env.app.loggedInLocation!;
     expect(vm.locationSubtitle()).toBe(
       `${location.displayNumberAndName},\n${location.displayAddress}`,
     );
   });
 
   it("the cash account has one address: its row cannot change", async () => {
-    await signInTo(CASH_ACCOUNT);
+    await ctx.signInTo(CASH_ACCOUNT);
     const vm = new TabMoreScreenViewModel();
     expect(vm.isCashAccount).toBe(true);
     expect(vm.canChangeAccount()).toBe(true);
@@ -118,12 +95,12 @@ describe("TabMoreScreenViewModel rows", () => {
   });
 
   it("a lone account cannot change, and without a stored account or address both read Unknown", async () => {
-    await signInTo(HOUSEHOLD);
+    await ctx.signInTo(HOUSEHOLD);
     const vm = new TabMoreScreenViewModel();
     // A deleted account does not count.
-    env.db.getAccountForAccountId(CASH_ACCOUNT)!.Deleted = true;
+    ctx.env.db.getAccountForAccountId(CASH_ACCOUNT)!.Deleted = true;
     expect(vm.canChangeAccount()).toBe(false);
-    await env.app.logout();
+    await ctx.env.app.logout();
     expect(vm.accountSubtitle()).toBe("Unknown");
     expect(vm.locationSubtitle()).toBe("Unknown,\n");
     expect(vm.isCashAccount).toBe(false);
@@ -134,7 +111,7 @@ describe("TabMoreScreenViewModel gates", () => {
   const ending = ".\n\nPlease contact the dairy to arrange access.";
   function permission(values: Partial<Record<string, number | boolean>>): AccountPermission {
     return AccountPermission.fromJson({
-      UserEmail: standIn.demoUser.email,
+      UserEmail: ctx.standIn.demoUser.email,
       AccountID: HOUSEHOLD,
       AllLocations: true,
       ...values,
@@ -143,9 +120,9 @@ describe("TabMoreScreenViewModel gates", () => {
   const gated = [T.holidays, T.standingOrders, T.invoices, T.payments] as const;
 
   it("without a view right each gated page answers its own text; delivery notes never ask", async () => {
-    await signInTo(HOUSEHOLD);
+    await ctx.signInTo(HOUSEHOLD);
     const vm = new TabMoreScreenViewModel();
-    await env.db.setUserPermissions([permission({ DeliveriesPermission: 1 })]);
+    await ctx.env.db.setUserPermissions([permission({ DeliveriesPermission: 1 })]);
     expect(gated.map((t) => vm.pagePermissionMessage(t))).toEqual([
       `Sorry, you do not have access to delivery holidays${ending}`,
       `Sorry, you do not have access to standing orders${ending}`,
@@ -154,7 +131,7 @@ describe("TabMoreScreenViewModel gates", () => {
     ]);
     expect(vm.pagePermissionMessage(T.deliveryNotes)).toBeNull();
     // Read-only is enough to look.
-    await env.db.setUserPermissions([
+    await ctx.env.db.setUserPermissions([
       permission({
         HolidaysPermission: 2,
         OrdersPermission: 2,
@@ -166,8 +143,8 @@ describe("TabMoreScreenViewModel gates", () => {
   });
 
   it("no permission record at all counts as no access", async () => {
-    await signInTo(HOUSEHOLD);
-    await env.db.setUserPermissions([]);
+    await ctx.signInTo(HOUSEHOLD);
+    await ctx.env.db.setUserPermissions([]);
     const vm = new TabMoreScreenViewModel();
     expect(gated.map((t) => vm.pagePermissionMessage(t) !== null)).toEqual([
       true,
@@ -180,12 +157,12 @@ describe("TabMoreScreenViewModel gates", () => {
 
 describe("TabMoreScreenViewModel.logout", () => {
   it("ends the session and keeps the saved e-mail and the stored accounts", async () => {
-    await signInTo(HOUSEHOLD);
+    await ctx.signInTo(HOUSEHOLD);
     const vm = new TabMoreScreenViewModel();
     await vm.logout();
     expect(vm.loggedInSession).toBeNull();
     expect(vm.loggedInAccountId).toBe(-1);
-    expect(env.sessions.savedEmail).toBe(standIn.demoUser.email);
-    expect(env.db.getAccounts(standIn.demoUser.email)).toHaveLength(2);
+    expect(ctx.env.sessions.savedEmail).toBe(ctx.standIn.demoUser.email);
+    expect(ctx.env.db.getAccounts(ctx.standIn.demoUser.email)).toHaveLength(2);
   });
 });

@@ -1,16 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { type StandInHandle, startStandIn } from "../../../server/test_harness";
+import { startStandIn } from "../../../server/test_harness";
 import { AppSettings } from "../../app_settings";
 import { CalendarDate } from "../../common/utils/calendar_date";
 import { DateTime } from "../../common/utils/date_time";
 import { DateTimeUtils } from "../../common/utils/date_time_utils";
-import {
-  type AppServiceEnv,
-  buildSecrets,
-  setUpAppServiceEnv,
-} from "../../services/app_service_env";
+import { buildSecrets } from "../../services/app_service_env";
 import { AppState } from "../../services/app_state";
-import { RequestResultStatus } from "../../services/web_api";
 import { Holiday } from "../models/holiday";
 import { JobItem } from "../models/job_item";
 import type { Product } from "../models/product";
@@ -21,6 +16,7 @@ import {
   pageMove,
   startOrderText,
 } from "./tab_order_screen_view_model";
+import { setUpViewModelTestEnv } from "./view_model_test_env";
 
 // A Monday morning in London, well before any cut-off in either test time zone.
 const NOW = Date.parse("2027-01-11T09:00:00Z");
@@ -28,32 +24,17 @@ const HOUR = 3_600_000;
 const ACCOUNT = 1001;
 const CASH_ACCOUNT = 1002;
 
-let standIn: StandInHandle;
-let env: AppServiceEnv;
-
-setUpAppServiceEnv({
+const ctx = setUpViewModelTestEnv({
   startServer: () => startStandIn({ now: NOW, secrets: buildSecrets }),
   nowMs: NOW,
-  registerApp: true,
-  onEach: (server, fresh) => {
-    standIn = server;
-    env = fresh;
-  },
 });
 
 const today = () => CalendarDate.now(() => NOW);
 
 /** Signs in, chooses the account's first location, and loads the customer data. */
 async function signIn(accountId = ACCOUNT): Promise<TabOrderScreenViewModel> {
-  const { email, password } = standIn.demoUser;
-  expect((await env.app.performLogin(email, password)).status).toBe(RequestResultStatus.ok);
-  expect(await env.app.fetchCustomerAccountsAndLocations()).toBe(RequestResultStatus.ok);
-  const account = env.app.getCustomerAccounts().find((a) => a.AccountID === accountId)!;
-  await env.app.setLoggedInAccount(account);
-  await env.app.setLoggedInCustomerLocation(env.app.getCustomerLocationsForAccount(accountId)[0]);
-  expect(await env.app.fetchCustomerData()).toBe(RequestResultStatus.ok);
-  await env.settle();
-  return new TabOrderScreenViewModel(env.app);
+  await ctx.signInTo(accountId, { customerData: true });
+  return new TabOrderScreenViewModel(ctx.env.app);
 }
 
 function page(overrides: Partial<ConstructorParameters<typeof SelectedOrderPage>[0]> = {}) {
@@ -83,7 +64,7 @@ function holiday(stop: CalendarDate, resume: CalendarDate): Holiday {
 }
 
 describe("what an order page shows", () => {
-  const vm = () => new TabOrderScreenViewModel(env.app);
+  const vm = () => new TabOrderScreenViewModel(ctx.env.app);
   const cutoffLine = `\n\nThe cut-off time of ${DateTimeUtils.toDisplayTimeString(passed)} has passed`;
 
   it.each([
@@ -237,7 +218,7 @@ describe("what an order page shows", () => {
     AppState.developerAccount = true;
     expect(v.getDairyPhoneNumber()).toBe(AppState.flavour.supportPhone);
     AppState.developerAccount = false;
-    env.app.getSystemSetting("DairyPhone")!.value = "   ";
+    ctx.env.app.getSystemSetting("DairyPhone")!.value = "   ";
     expect(v.getDairyPhoneNumber()).toBe(AppState.flavour.supportPhone);
   });
 });
@@ -260,7 +241,7 @@ describe("pages and moves", () => {
     expect(all[all.length - 1]).toEqual(new CalendarDate(2027, 2, 11));
     expect(all).toHaveLength(32);
 
-    env.app.updateUserPreference("pref_hideNonDeliveryDays", "true");
+    ctx.env.app.updateUserPreference("pref_hideNonDeliveryDays", "true");
     const shown = vm.getOrderDates();
     expect(shown[0]).toEqual(today());
     expect(shown.length).toBeLessThan(all.length);
@@ -307,7 +288,7 @@ describe("order changes", () => {
           d.isAfter(today().addDays(2)) && vm.getItemsForDate(d).length === 0 && !vm.isHoliday(d),
       )!;
   const productOf = (vm: TabOrderScreenViewModel): Product =>
-    env.app.getProducts(vm.loggedInLocationId).find((p) => p.MinWebOrderQuantity === 0)!;
+    ctx.env.app.getProducts(vm.loggedInLocationId).find((p) => p.MinWebOrderQuantity === 0)!;
 
   it("adds a new line, raises it by one, and answers none once nothing changes", async () => {
     const vm = await signIn();
@@ -335,7 +316,7 @@ describe("order changes", () => {
       .find((d) => !vm.getAvailableDates().some((a) => a.equals(d)))!;
     expect(vm.addProductForDate(noRound, 1, product)).toBeNull();
     expect(vm.addProductForDate(later(vm), 0, product)).toBeNull();
-    expect(env.app.getBasketCount()).toBe(0);
+    expect(ctx.env.app.getBasketCount()).toBe(0);
   });
 
   it.each([
@@ -379,7 +360,7 @@ describe("order changes", () => {
     expect(vm.dateMarker(date)).toEqual({ count: 3, kind: "pending" });
     const off = holiday(date, date.addDays(1));
     off.LocationID = vm.loggedInLocationId;
-    await env.db.setHolidays([...env.app.getHolidays(), off]);
+    await ctx.env.db.setHolidays([...ctx.env.app.getHolidays(), off]);
     expect(vm.isHoliday(date)).toBe(true);
     expect(vm.dateMarker(date)).toEqual({ count: 3, kind: "holiday" });
     expect(line).toBeDefined();

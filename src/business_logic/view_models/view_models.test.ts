@@ -1,12 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { type StandInHandle, startStandIn } from "../../../server/test_harness";
+import { startStandIn } from "../../../server/test_harness";
 import { AppService, type AppServiceBroadcast } from "../../services/app_service";
 import { AppState } from "../../services/app_state";
-import {
-  type AppServiceEnv,
-  buildSecrets,
-  setUpAppServiceEnv,
-} from "../../services/app_service_env";
+import { buildSecrets } from "../../services/app_service_env";
 import { RequestResultStatus } from "../../services/web_api";
 import { Account } from "../models/account";
 import { AccountPermission } from "../models/account_permission";
@@ -14,6 +10,7 @@ import { BaseViewModel, forcedRefreshDelayMs } from "./base_view_model";
 import { IntroScreenViewModel } from "./intro_screen_view_model";
 import { LoginScreenViewModel } from "./login_screen_view_model";
 import { MainScreenViewModel } from "./main_screen_view_model";
+import { setUpViewModelTestEnv } from "./view_model_test_env";
 
 // The view models over a whole application service against the stand-in's demo customer.
 const NOW = Date.parse("2027-01-13T12:00:00Z");
@@ -21,32 +18,16 @@ const CASH_ACCOUNT = 1002;
 const CASH_LOCATION = 2003;
 const accountsPath = "/api/MobileAccount/GetAccountsAndLocations";
 
-let standIn: StandInHandle;
-let env: AppServiceEnv;
-
-setUpAppServiceEnv({
+const ctx = setUpViewModelTestEnv({
   startServer: () => startStandIn({ now: NOW, secrets: buildSecrets }),
   nowMs: NOW,
-  registerApp: true,
-  onEach: (server, fresh) => {
-    standIn = server;
-    env = fresh;
-  },
 });
 afterEach(() => {
   vi.useRealTimers();
 });
 
 /** Signs in as the demo user and chooses the cash account with its one address. */
-async function signInToCashAccount(): Promise<void> {
-  const login = new LoginScreenViewModel();
-  const result = await login.performLogin(standIn.demoUser.email, standIn.demoUser.password);
-  expect(result.status).toBe(RequestResultStatus.ok);
-  expect(await login.fetchCustomerAccountsAndLocations()).toBe(RequestResultStatus.ok);
-  const account = login.getCustomerAccounts().find((a) => a.AccountID === CASH_ACCOUNT)!;
-  await env.app.setLoggedInAccount(account);
-  await env.app.setLoggedInCustomerLocation(login.getCustomerLocations(CASH_ACCOUNT)[0]);
-}
+const signInToCashAccount = () => ctx.signInTo(CASH_ACCOUNT);
 
 describe("BaseViewModel", () => {
   it("without a session: -1 ids, no account, location or session, not a cash account", () => {
@@ -67,12 +48,12 @@ describe("BaseViewModel", () => {
     const vm = new BaseViewModel();
     expect(vm.loggedInAccount?.AccountID).toBe(CASH_ACCOUNT);
     expect(vm.loggedInLocation?.LocationID).toBe(CASH_LOCATION);
-    expect(vm.loggedInSession?.email).toBe(standIn.demoUser.email);
+    expect(vm.loggedInSession?.email).toBe(ctx.standIn.demoUser.email);
     expect(vm.isCashAccount).toBe(true);
 
     const unknown = new Account();
     unknown.AccountID = 9999;
-    await env.app.setLoggedInAccount(unknown);
+    await ctx.env.app.setLoggedInAccount(unknown);
     expect(vm.loggedInAccountId).toBe(9999);
     expect(vm.loggedInAccount).toBeNull();
     expect(vm.isCashAccount).toBe(false);
@@ -88,7 +69,7 @@ describe("BaseViewModel", () => {
     [null, false, false],
   ])("the preference %j with default %s reads %s", async (value, defaultValue, expected) => {
     await signInToCashAccount();
-    env.app.updateUserPreference("pref_hideNonDeliveryDays", value);
+    ctx.env.app.updateUserPreference("pref_hideNonDeliveryDays", value);
     expect(
       new BaseViewModel().getUserPreferenceBool("pref_hideNonDeliveryDays", { defaultValue }),
     ).toBe(expected);
@@ -97,19 +78,19 @@ describe("BaseViewModel", () => {
   it("the delayed refresh runs 30 seconds later, forced, outliving its view model, and tells the screens forceRefresh false", async () => {
     await signInToCashAccount();
     const events: AppServiceBroadcast[] = [];
-    env.app.broadcastStream.listen((e) => events.push(e));
-    standIn.clearRequests();
+    ctx.env.app.broadcastStream.listen((e) => events.push(e));
+    ctx.standIn.clearRequests();
     vi.useFakeTimers({ toFake: ["setTimeout"] });
     new BaseViewModel().forceRefreshSessionData();
     vi.advanceTimersByTime(forcedRefreshDelayMs - 1);
-    expect(standIn.requests(accountsPath)).toEqual([]);
+    expect(ctx.standIn.requests(accountsPath)).toEqual([]);
     // The data are fresh, so only a forced refresh loads them.
     vi.advanceTimersByTime(1);
     vi.useRealTimers();
     await vi.waitFor(() => expect(events.map((e) => e.name)).toContain("data_refreshed"), {
       timeout: 5000,
     });
-    expect(standIn.requests(accountsPath)).toHaveLength(1);
+    expect(ctx.standIn.requests(accountsPath)).toHaveLength(1);
     expect(events.find((e) => e.name === "data_refreshed")?.arguments).toEqual({
       forceRefresh: false,
     });
@@ -119,7 +100,7 @@ describe("BaseViewModel", () => {
 describe("BaseViewModel's forced refresh belongs to the service", () => {
   it("a second view model's change replaces the first one's wait, and sign-out cancels it", async () => {
     await signInToCashAccount();
-    const refresh = vi.spyOn(env.app, "refreshSessionData");
+    const refresh = vi.spyOn(ctx.env.app, "refreshSessionData");
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     new BaseViewModel().forceRefreshSessionData();
     vi.advanceTimersByTime(forcedRefreshDelayMs / 2);
@@ -130,7 +111,7 @@ describe("BaseViewModel's forced refresh belongs to the service", () => {
     expect(refresh.mock.calls).toEqual([[true]]);
 
     new BaseViewModel().forceRefreshSessionData();
-    const signedOut = env.app.logout();
+    const signedOut = ctx.env.app.logout();
     vi.advanceTimersByTime(2 * forcedRefreshDelayMs);
     expect(refresh).toHaveBeenCalledTimes(1);
     vi.useRealTimers();
@@ -141,7 +122,7 @@ describe("BaseViewModel's forced refresh belongs to the service", () => {
 describe("MainScreenViewModel", () => {
   function permission(values: Partial<Record<string, number | boolean>>): AccountPermission {
     return AccountPermission.fromJson({
-      UserEmail: standIn.demoUser.email,
+      UserEmail: ctx.standIn.demoUser.email,
       AccountID: CASH_ACCOUNT,
       AllLocations: true,
       ...values,
@@ -158,8 +139,8 @@ describe("MainScreenViewModel", () => {
     ["in full on a no-new-products account", { DeliveriesPermission: full }, true, true, false],
   ])("%s: change and add", async (_what, values, preventNew, change, add) => {
     await signInToCashAccount();
-    env.app.loggedInAccount!.WebPreventNewProductOrders = preventNew;
-    await env.db.setUserPermissions([permission(values)]);
+    ctx.env.app.loggedInAccount!.WebPreventNewProductOrders = preventNew;
+    await ctx.env.db.setUserPermissions([permission(values)]);
     const vm = new MainScreenViewModel();
     expect([vm.hasPermissionToChangeOrders(), vm.hasPermissionToAddToOrders()]).toEqual([
       change,
@@ -176,7 +157,7 @@ describe("MainScreenViewModel", () => {
       vm.hasPermissionToViewHolidays(),
       vm.hasPermissionToViewStandingOrders(),
     ];
-    await env.db.setUserPermissions([
+    await ctx.env.db.setUserPermissions([
       permission({
         PaymentsPermission: readOnly,
         InvoicesPermission: full,
@@ -185,7 +166,7 @@ describe("MainScreenViewModel", () => {
       }),
     ]);
     expect(views()).toEqual([true, true, true, false]);
-    await env.db.setUserPermissions([]);
+    await ctx.env.db.setUserPermissions([]);
     expect(views()).toEqual([false, false, false, false]);
     expect(vm.hasPermissionToChangeOrders()).toBe(false);
   });
@@ -193,7 +174,7 @@ describe("MainScreenViewModel", () => {
 
 describe("IntroScreenViewModel", () => {
   it("initialises the application service once, however many ask", async () => {
-    const fresh = await env.restart();
+    const fresh = await ctx.env.restart();
     const app = new AppService({
       webApi: fresh.app.webApi,
       dbService: fresh.db,
@@ -234,21 +215,21 @@ describe("LoginScreenViewModel", () => {
     const vm = new LoginScreenViewModel();
     const heard = vi.fn();
     vm.addListener(heard);
-    await vm.performLogin(standIn.demoUser.email, "wrong");
+    await vm.performLogin(ctx.standIn.demoUser.email, "wrong");
     expect(heard).toHaveBeenCalledTimes(1);
-    expect([vm.getEmail(), vm.getPassword()]).toEqual([standIn.demoUser.email, "wrong"]);
+    expect([vm.getEmail(), vm.getPassword()]).toEqual([ctx.standIn.demoUser.email, "wrong"]);
   });
 
   it("signs in with the typed form, or ends with the failure's title and text", async () => {
     const vm = new LoginScreenViewModel();
-    vm.setEmail(standIn.demoUser.email);
+    vm.setEmail(ctx.standIn.demoUser.email);
     vm.setPassword("wrong");
     expect(await vm.signIn()).toEqual({
       signedIn: false,
       title: "Unauthorised",
       message: "Please check your login credentials and try again.",
     });
-    vm.setPassword(standIn.demoUser.password);
+    vm.setPassword(ctx.standIn.demoUser.password);
     expect(await vm.signIn()).toEqual({ signedIn: true });
     expect(vm.accountChoice().kind).toBe("pick");
     expect(vm.locationChoice(CASH_ACCOUNT)).toMatchObject({ kind: "only" });
@@ -270,7 +251,7 @@ describe("LoginScreenViewModel", () => {
     expect(AppState.onTestServer).toBe(true);
     expect([vm.email, vm.password, vm.isBusy]).toEqual(["", "", false]);
     expect(busy).toContain(true);
-    expect(env.app.getCustomerAccounts()).toEqual([]);
+    expect(ctx.env.app.getCustomerAccounts()).toEqual([]);
     // Only the live codes switch back, and only an address of the maker's.
     vm.setEmail("someone@torvane.example");
     vm.setPassword("kabrino");
@@ -285,10 +266,13 @@ describe("LoginScreenViewModel", () => {
 
   it("a failed accounts request hands back its reply body", async () => {
     const vm = new LoginScreenViewModel();
-    await vm.performLogin(standIn.demoUser.email, standIn.demoUser.password);
-    standIn.setSettings({ ...standIn.settings(), TreatServiceUnavailableAsUnauthorised: "false" });
-    await env.app.fetchSystemSettings(true);
-    standIn.fail(accountsPath, { kind: "status", status: 503, body: { Message: "Later" } });
+    await vm.performLogin(ctx.standIn.demoUser.email, ctx.standIn.demoUser.password);
+    ctx.standIn.setSettings({
+      ...ctx.standIn.settings(),
+      TreatServiceUnavailableAsUnauthorised: "false",
+    });
+    await ctx.env.app.fetchSystemSettings(true);
+    ctx.standIn.fail(accountsPath, { kind: "status", status: 503, body: { Message: "Later" } });
     const result = await vm.fetchCustomerAccountsAndLocationsResult();
     expect(result.status).toBe(RequestResultStatus.serviceUnavailable);
     expect(JSON.parse(result.body ?? "")).toEqual({ Message: "Later" });
