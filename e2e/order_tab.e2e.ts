@@ -47,6 +47,43 @@ const currentPage = (page: Page): Locator =>
   page.locator('[data-testid="order-page"][data-current="true"]');
 const weekday = (page: Page) => page.getByTestId("header-weekday");
 const longDate = (page: Page) => page.getByTestId("header-date");
+const sheet = (page: Page) => page.getByTestId("bottom-sheet-panel");
+const pickerDay = (page: Page, day: string) => sheet(page).getByRole("button", { name: day });
+
+/** A day's marker in the open calendar sheet: its text, colour and whether it holds an icon. */
+async function marker(
+  page: Page,
+  day: string,
+): Promise<{ text: string; color: string; icon: boolean } | null> {
+  return pickerDay(page, day).evaluate((cell) => {
+    const badge = cell.querySelector<HTMLElement>('[data-testid="date-picker-badge"]');
+    if (!badge) return null;
+    return {
+      text: badge.innerText,
+      color: getComputedStyle(badge).backgroundColor,
+      icon: badge.querySelector("svg") !== null,
+    };
+  });
+}
+
+/**
+ * Records the page positions that the delivery dates' pager scrolls through from now on: a jump
+ * shows only its target, an animation the pages on the way.
+ */
+async function recordPagePositions(page: Page): Promise<() => Promise<number[]>> {
+  await page.getByRole("region", { name: "Delivery dates" }).evaluate((el) => {
+    const seen: number[] = [];
+    (window as unknown as { pagePositions: number[] }).pagePositions = seen;
+    el.addEventListener("scroll", () => seen.push(el.scrollLeft / el.clientWidth));
+  });
+  return () =>
+    page.evaluate(() => {
+      const seen = (window as unknown as { pagePositions: number[] }).pagePositions;
+      return seen.splice(0).map((p) => Math.round(p * 100) / 100);
+    });
+}
+
+const primary = "rgb(5, 45, 106)";
 
 test.describe("order tab", () => {
   test("opens on today with the weekday over the long date; today cannot be booked; next and previous move a day", async ({
@@ -107,5 +144,91 @@ test.describe("order tab", () => {
     await expect(page.getByRole("button", { name: "ADD ITEM" })).toHaveCount(0);
     const results = await new AxeBuilder({ page }).analyze();
     expect(results.violations).toEqual([]);
+  });
+
+  test("the calendar sheet marks each day: its count, a holiday's luggage in amber, a changed day in green", async ({
+    page,
+    standIn,
+  }) => {
+    await signInToHousehold(page, standIn);
+    await page.getByTestId("calendar-header").click();
+    await expect(pickerDay(page, "Monday 4 January 2027")).toBeVisible();
+    // The lines' quantities added up, in the theme's colour; none on a day without lines.
+    expect(await marker(page, "Monday 4 January 2027")).toEqual({
+      text: "3",
+      color: primary,
+      icon: false,
+    });
+    expect(await marker(page, "Wednesday 6 January 2027")).toEqual({
+      text: "7",
+      color: primary,
+      icon: false,
+    });
+    expect(await marker(page, "Tuesday 5 January 2027")).toBeNull();
+    expect(await marker(page, "Thursday 14 January 2027")).toEqual({
+      text: "",
+      color: "rgb(255, 193, 7)",
+      icon: true,
+    });
+    await pickerDay(page, "Wednesday 6 January 2027").click();
+    await expect(longDate(page)).toHaveText("6th January, 2027");
+
+    await currentPage(page).getByRole("button", { name: "Increase quantity" }).first().click();
+    await page.getByTestId("calendar-header").click();
+    await expect(pickerDay(page, "Wednesday 6 January 2027")).toBeVisible();
+    // The pending quantity counts, and the day turns green.
+    expect(await marker(page, "Wednesday 6 January 2027")).toEqual({
+      text: "8",
+      color: "rgb(56, 177, 50)",
+      icon: false,
+    });
+    expect(await marker(page, "Monday 4 January 2027")).toEqual({
+      text: "3",
+      color: primary,
+      icon: false,
+    });
+  });
+
+  test("a day up to 3 pages away is animated to, one further is jumped to; the last page has no next", async ({
+    page,
+    standIn,
+  }) => {
+    await signInToHousehold(page, standIn);
+    const positions = await recordPagePositions(page);
+
+    // From page 0 to page 3: through the pages between.
+    await page.getByTestId("calendar-header").click();
+    await pickerDay(page, "Thursday 7 January 2027").click();
+    await expect(longDate(page)).toHaveText("7th January, 2027");
+    await page.waitForTimeout(500);
+    const animated = await positions();
+    expect(animated.at(-1)).toBe(3);
+    expect(animated.filter((p) => p > 0 && p < 3).length).toBeGreaterThan(1);
+
+    // From page 3 to page 8: straight there.
+    await page.getByTestId("calendar-header").click();
+    await pickerDay(page, "Tuesday 12 January 2027").click();
+    await expect(longDate(page)).toHaveText("12th January, 2027");
+    await page.waitForTimeout(500);
+    expect(await positions()).toEqual([8]);
+
+    // The next button animates a day on.
+    await page.getByRole("button", { name: "Next date" }).click();
+    await expect(longDate(page)).toHaveText("13th January, 2027");
+    await page.waitForTimeout(500);
+    const stepped = await positions();
+    expect(stepped.at(-1)).toBe(9);
+    expect(stepped.filter((p) => p > 8 && p < 9).length).toBeGreaterThan(1);
+
+    // The last page is the same day next month: a previous button and no next.
+    await page.getByTestId("calendar-header").click();
+    await sheet(page).getByRole("button", { name: "Next month" }).click();
+    await pickerDay(page, "Thursday 4 February 2027").click();
+    await expect(longDate(page)).toHaveText("4th February, 2027");
+    await expect(page.getByRole("button", { name: "Previous date" })).toBeVisible();
+    await expect(page.getByRole("button", { name: "Next date" })).toHaveCount(0);
+    await page.getByRole("button", { name: "Previous date" }).click();
+    await expect(longDate(page)).toHaveText("3rd February, 2027");
+    await expect(page.getByRole("button", { name: "Next date" })).toBeVisible();
   });
 });
