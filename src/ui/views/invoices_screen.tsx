@@ -9,14 +9,12 @@ import {
   invoiceAmountsText,
   type InvoicePayment,
 } from "../../business_logic/view_models/invoices_screen_view_model";
-import { FullHeightRefreshIndicator } from "../../common/controls/full_height_refresh_indicator";
 import { LozengeWidget } from "../../common/controls/lozenge_widget";
 import { OskelUtils } from "../../common/utils/oskel_utils";
 import { Logger } from "../../logger";
 import type { AppServiceBroadcast } from "../../services/app_service";
 import { serviceLocator } from "../../services/service_locator";
 import {
-  AppBar,
   Navigator,
   StatefulWidget,
   unawaited,
@@ -24,6 +22,7 @@ import {
   type State,
   type StatefulWidgetProps,
 } from "../../toolkit";
+import { RefreshableListPage } from "../controls/refreshable_list_page";
 import { RouteNames } from "../route_names";
 import { TorvaneCommon } from "../torvane_common";
 import { DefaultState } from "./default_state";
@@ -79,45 +78,17 @@ export class InvoicesScreenState extends DefaultState<StatefulWidgetProps> {
     const onHold = this.viewModel.loggedInAccount?.AccountOnHold ?? false;
     const payment = this.viewModel.canMakePayments() ? this.viewModel.buildPayment(invoices) : null;
     return (
-      <div
-        data-testid="invoices-screen"
-        style={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}
-      >
-        <AppBar
-          position="static"
-          color="inherit"
-          sx={{ bgcolor: "#FFFFFF", color, boxShadow: 1 }}
-          title={
-            <span style={{ display: "block", textAlign: "center", fontWeight: 500 }}>Invoices</span>
-          }
-          bottom={onHold ? TorvaneCommon.getAccountOnHoldWidget() : undefined}
-        />
-        <main style={{ flex: 1, minHeight: 0, position: "relative", background: "#FFFFFF" }}>
-          <FullHeightRefreshIndicator
-            onRefresh={this.refresh}
-            child={
-              invoices.length === 0 ? (
-                <div
-                  style={{
-                    flex: 1,
-                    display: "flex",
-                    alignItems: "center",
-                    justifyContent: "center",
-                    padding: 24,
-                  }}
-                >
-                  <p style={{ margin: 0, fontSize: 18, color: "#757575", textAlign: "center" }}>
-                    No past invoices available
-                  </p>
-                </div>
-              ) : (
-                this._buildInvoiceList(context, invoices, color, payment !== null)
-              )
-            }
-          />
-          {payment && this._buildFloatingActionButton(context, payment)}
-        </main>
-      </div>
+      <RefreshableListPage
+        testId="invoices-screen"
+        title="Invoices"
+        color={color}
+        bottom={onHold ? TorvaneCommon.getAccountOnHoldWidget() : undefined}
+        onRefresh={this.refresh}
+        isEmpty={invoices.length === 0}
+        emptyText="No past invoices available"
+        buildList={() => this._buildInvoiceList(context, invoices, color, payment !== null)}
+        action={payment && this._buildFloatingActionButton(context, payment)}
+      />
     );
   }
 

@@ -9,12 +9,10 @@ import {
   paymentSubtitle,
   type BalanceBar,
 } from "../../business_logic/view_models/payments_screen_view_model";
-import { FullHeightRefreshIndicator } from "../../common/controls/full_height_refresh_indicator";
 import { Logger } from "../../logger";
 import type { AppServiceBroadcast } from "../../services/app_service";
 import { serviceLocator } from "../../services/service_locator";
 import {
-  AppBar,
   Navigator,
   StatefulWidget,
   unawaited,
@@ -24,6 +22,7 @@ import {
   type StatefulWidgetProps,
 } from "../../toolkit";
 import type { Route, RouteSettings } from "../../toolkit/route";
+import { RefreshableListPage } from "../controls/refreshable_list_page";
 import { RouteNames } from "../route_names";
 import { onGenerateRoute } from "../route_table";
 import { TorvaneCommon } from "../torvane_common";
@@ -88,22 +87,17 @@ export class PaymentsScreenState extends MainScreenTabState<PaymentsScreenProps>
     const bar = this.viewModel.balanceBar();
     const canPay = this.viewModel.canMakePayment();
     return (
-      <div
-        data-testid="payments-screen"
-        style={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}
-      >
-        <AppBar
-          position="static"
-          color="inherit"
-          sx={{ bgcolor: "#FFFFFF", color, boxShadow: 1 }}
-          title={
-            <span style={{ display: "block", textAlign: "center", fontWeight: 500 }}>Payments</span>
-          }
-          bottom={bar ? this._buildBalanceWidget(bar, color) : undefined}
-        />
-        <main style={{ flex: 1, minHeight: 0, position: "relative", background: "#FFFFFF" }}>
-          {this._buildPaymentsListContainer(payments, color)}
-          {canPay && (
+      <RefreshableListPage
+        testId="payments-screen"
+        title="Payments"
+        color={color}
+        bottom={bar ? this._buildBalanceWidget(bar, color) : undefined}
+        onRefresh={this.refresh}
+        isEmpty={payments.length === 0}
+        emptyText="No past payments available"
+        buildList={() => this._buildPaymentList(payments, color)}
+        action={
+          canPay && (
             <Fab
               variant="extended"
               color="primary"
@@ -114,9 +108,9 @@ export class PaymentsScreenState extends MainScreenTabState<PaymentsScreenProps>
               <Add />
               MAKE PAYMENT
             </Fab>
-          )}
-        </main>
-      </div>
+          )
+        }
+      />
     );
   }
 
@@ -143,33 +137,6 @@ export class PaymentsScreenState extends MainScreenTabState<PaymentsScreenProps>
         )}
         {bar.onHold && TorvaneCommon.getAccountOnHoldWidget()}
       </div>
-    );
-  }
-
-  private _buildPaymentsListContainer(payments: Payment[], color: string): ReactNode {
-    return (
-      <FullHeightRefreshIndicator
-        onRefresh={this.refresh}
-        child={
-          payments.length === 0 ? (
-            <div
-              style={{
-                flex: 1,
-                display: "flex",
-                alignItems: "center",
-                justifyContent: "center",
-                padding: 24,
-              }}
-            >
-              <p style={{ margin: 0, fontSize: 18, color: "#757575", textAlign: "center" }}>
-                No past payments available
-              </p>
-            </div>
-          ) : (
-            this._buildPaymentList(payments, color)
-          )
-        }
-      />
     );
   }
 
