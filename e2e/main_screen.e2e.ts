@@ -245,3 +245,143 @@ test.describe("refreshes", () => {
     await expect(page.getByText("Order data refreshed")).toHaveCount(0);
   });
 });
+
+/** Takes the named rights away from the user (0, none) or leaves them read-only (2). */
+function rights(fields: string[], value: number) {
+  const set = (json: Json): Json => {
+    const out = { ...json };
+    for (const field of fields) out[field] = value;
+    return out;
+  };
+  return (json: Json): Json => ({
+    ...json,
+    AccountPermissions: (json["AccountPermissions"] as Json[]).map((a) => ({
+      ...set(a),
+      LocationPermissions: (a["LocationPermissions"] as Json[]).map(set),
+    })),
+  });
+}
+
+const tabPage = (page: Page, tab: string) => page.locator(`[data-tab="${tab}"]`);
+const barItem = (page: Page, label: string) =>
+  bar(page).getByRole("button", { name: label, exact: true });
+
+const gated: [label: string, tab: string, right: string, area: string][] = [
+  ["Payments", "payments", "PaymentsPermission", "payments"],
+  ["Invoices", "invoices", "InvoicesPermission", "invoices"],
+  ["Holidays", "holidays", "HolidaysPermission", "holidays"],
+  ["Repeat Items", "standingOrders", "OrdersPermission", "repeat orders"],
+];
+const gatedSettings = { NavigationMenuIcons: "payments, invoices, holidays, standingOrders" };
+
+test.describe("the gated tabs", () => {
+  test('without their view rights each says "Permission Denied" and the current tab stays', async ({
+    page,
+    standIn,
+  }) => {
+    await rewrite(
+      page,
+      permissionsPath,
+      rights(
+        gated.map(([, , right]) => right),
+        0,
+      ),
+    );
+    await signInTo(page, standIn, household, { settings: gatedSettings });
+    await expectBar(
+      page,
+      ["Orders", "Basket", "Payments", "Invoices", "Holidays", "Repeat Items", "Account"],
+      ["Orders", "Basket", "Payments", "Invoices", "Holidays", "Repeat Items", "Account"],
+    );
+    // From the order tab, and from another tab than the first.
+    for (const start of ["Orders", "Basket"]) {
+      await barItem(page, start).click();
+      await expect(barItem(page, start)).toHaveClass(/Mui-selected/);
+      for (const [label, tab, , area] of gated) {
+        await barItem(page, label).click();
+        await expect(dialog(page).getByRole("heading")).toHaveText("Permission Denied");
+        const text = dialog(page).locator(".MuiDialogContentText-root");
+        expect(await text.evaluate((e) => (e as HTMLElement).innerText)).toBe(
+          `Unfortunately you do not have access to ${area}.\n\nPlease contact the dairy to arrange access.`,
+        );
+        await dialog(page).getByRole("button", { name: "OK" }).click();
+        await expect(dialog(page)).toHaveCount(0);
+        await expect(barItem(page, start)).toHaveClass(/Mui-selected/);
+        await expect(barItem(page, label)).not.toHaveClass(/Mui-selected/);
+        await expect(tabPage(page, tab)).toBeHidden();
+        await expect(tabPage(page, start === "Orders" ? "home" : "basket")).toBeVisible();
+      }
+    }
+  });
+
+  test("read-only view rights open them", async ({ page, standIn }) => {
+    await rewrite(
+      page,
+      permissionsPath,
+      rights(
+        gated.map(([, , right]) => right),
+        2,
+      ),
+    );
+    await signInTo(page, standIn, household, { settings: gatedSettings });
+    for (const [label, tab] of gated) {
+      await barItem(page, label).click();
+      await expect(barItem(page, label)).toHaveClass(/Mui-selected/);
+      await expect(tabPage(page, tab)).toBeVisible();
+      await expect(tabPage(page, "home")).toBeHidden();
+      await expect(dialog(page)).toHaveCount(0);
+    }
+  });
+});
+
+test.describe("the pages", () => {
+  test("keep their state across tab switches; a new main screen opens on the date last chosen", async ({
+    page,
+    standIn,
+  }) => {
+    await signInTo(page, standIn, household);
+    const header = page.getByRole("button", { name: "Choose a delivery date" });
+    await page.getByRole("button", { name: "Next date" }).click();
+    await expect(header).toContainText("TUESDAY");
+    await page.getByRole("button", { name: "Next date" }).click();
+    await expect(header).toContainText("WEDNESDAY");
+    await expect(header).toContainText("6th January, 2027");
+    // The pages' elements are marked: a page drawn afresh would lose its mark.
+    const mark = (tab: string) =>
+      tabPage(page, tab)
+        .locator(":scope > *")
+        .first()
+        .evaluate((e) => ((e as unknown as { kept: boolean }).kept = true));
+    const kept = (tab: string) =>
+      tabPage(page, tab)
+        .locator(":scope > *")
+        .first()
+        .evaluate((e) => (e as unknown as { kept?: boolean }).kept === true);
+    await mark("home");
+    await barItem(page, "Basket").click();
+    await expect(tabPage(page, "basket")).toBeVisible();
+    await mark("basket");
+    await barItem(page, "Account").click();
+    await expect(tabPage(page, "account")).toBeVisible();
+    await barItem(page, "Basket").click();
+    expect(await kept("basket")).toBe(true);
+    await barItem(page, "Orders").click();
+    await expect(tabPage(page, "home")).toBeVisible();
+    expect(await kept("home")).toBe(true);
+    await expect(header).toContainText("WEDNESDAY");
+    await expect(header).toContainText("6th January, 2027");
+
+    // Another address replaces the whole main screen; its order tab opens on that date.
+    await barItem(page, "Account").click();
+    await page.getByText("Delivery Address", { exact: true }).click();
+    const addresses = page.getByRole("list", { name: "Delivery addresses" }).getByRole("button");
+    await addresses.nth(1).click();
+    await expect(page.getByText("Fetching customer data...")).toHaveCount(0);
+    await expect(barItem(page, "Orders")).toHaveClass(/Mui-selected/);
+    await expect(tabPage(page, "home")).toBeVisible();
+    expect(await kept("home")).toBe(false);
+    await expect(header).toContainText("WEDNESDAY");
+    await expect(header).toContainText("6th January, 2027");
+    await expect(page.getByRole("button", { name: "Previous date" })).toBeVisible();
+  });
+});
