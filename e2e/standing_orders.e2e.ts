@@ -12,6 +12,8 @@ import { expect, test } from "./support/stand_in_fixture";
 test.use({ timezoneId: "Europe/London" });
 
 const ordersPath = "/api/MobileOrder/GetOrders";
+const basketPath = "/api/MobilePendingChange/SubmitBasket";
+const jobsPath = "/api/MobileJob/GetJobs";
 const bar = (page: Page) => page.getByRole("navigation", { name: "Main" });
 const tab = (page: Page) => page.getByTestId("standing-orders-screen");
 const cards = (page: Page) => tab(page).getByTestId("repeat-item");
@@ -300,9 +302,29 @@ test.describe("repeat-item editor", () => {
         order_ref: "Default Order",
       }),
     ]);
-    // The orders come again five seconds later, and the new line with them.
+    // The tab comes back at once, but the new line only with the orders fetched five seconds
+    // later: the tab redraws on their broadcast.
+    await expect(cards(page).first()).toBeVisible();
+    await expect(card(page, "Porridge Oats 1kg")).toHaveCount(0);
+    const orderFetches = standIn.requests(ordersPath).length;
     await page.clock.fastForward(5_500);
     await expect(card(page, "Porridge Oats 1kg")).toBeVisible();
+    expect(standIn.requests(ordersPath)).toHaveLength(orderFetches + 1);
+    // The forced refresh of the customer data follows thirty seconds after the change.
+    const jobFetches = standIn.requests(jobsPath).length;
+    await page.clock.fastForward(20_000);
+    await page.waitForTimeout(200);
+    expect(standIn.requests(jobsPath)).toHaveLength(jobFetches);
+    await page.clock.fastForward(5_000);
+    await expect.poll(() => standIn.requests(jobsPath).length).toBe(jobFetches + 1);
+    // A repeat-item change is no basket of the history.
+    await bar(page).getByRole("button", { name: "Account" }).click();
+    await page
+      .getByTestId("account-screen")
+      .locator("[data-list-item]")
+      .filter({ hasText: /^Order History$/ })
+      .click();
+    await expect(page.getByText("No past orders available")).toBeVisible();
   });
 
   test("edit from a later date: the line's quantities with their was markers; Discard Changes on the way back", async ({
@@ -439,5 +461,181 @@ test.describe("repeat-item editor", () => {
     const [sent] = submissions(standIn);
     expect(sent).toMatchObject({ order_id: 3101, order_reference: "Weekend Order" });
     expect(sent.order_changes[0]).toMatchObject({ thu_qty: 1, order_ref: "Weekend Order" });
+  });
+});
+
+test.describe("the editor's failures", () => {
+  /** Opens the Old Barn's milk line from a date and raises its Thursday quantity to 3. */
+  async function editMilk(page: Page, standIn: StandInHandle, from: string): Promise<void> {
+    await openTab(page, standIn, "Old Barn");
+    await card(page, "Semi-Skimmed Milk 1 pint")
+      .first()
+      .getByRole("button", { name: /^Edit / })
+      .click();
+    await pickDay(page, from);
+    await expect(editor(page)).toBeVisible();
+    await editor(page)
+      .getByRole("group", { name: "THURSDAY" })
+      .getByRole("button", { name: "Increase quantity" })
+      .click();
+  }
+
+  const submit = (page: Page) =>
+    editor(page).getByRole("button", { name: "EDIT REPEAT ITEM", includeHidden: true });
+  const thursday = (page: Page) =>
+    editor(page)
+      .getByRole("group", { name: "THURSDAY" })
+      .getByRole("button", { name: /^Quantity / });
+
+  test("Orders Out-of-date: the line changed on the server meanwhile; the editor closes and the tab shows the fresh line", async ({
+    page,
+    standIn,
+  }) => {
+    await editMilk(page, standIn, "Saturday 9 January 2027");
+    // From now on the back office has the milk line at 4 on Thursdays.
+    await page.route(`**${ordersPath}*`, async (route: Route) => {
+      const response = await route.fetch();
+      const json = (await response.json()) as {
+        Orders: { OrderItems: Record<string, unknown>[] }[];
+      };
+      for (const order of json.Orders) {
+        for (const item of order.OrderItems) {
+          if (item.OrderItemID === 32001) item.ThursdayQuantity = 4;
+        }
+      }
+      await route.fulfill({ response, json });
+    });
+    await submit(page).click();
+    await expect(dialog(page).getByText("Updating Account")).toBeVisible();
+    await expectDialog(
+      page,
+      "Orders Out-of-date",
+      "Your orders have been modified on the server, this repeat order change cannot be processed.\n\nPlease check your updated orders and try again.",
+    );
+    await noAxeViolations(page);
+    await dialog(page).getByRole("button", { name: "OK" }).click();
+    await expect(editor(page)).toHaveCount(0);
+    expect(submissions(standIn)).toEqual([]);
+    await expect(
+      card(page, "Semi-Skimmed Milk 1 pint").getByTestId("day-cell").nth(3),
+    ).toHaveAttribute("aria-label", "THU 4");
+  });
+
+  test("the same lines sent in another order are no change: the submission goes ahead", async ({
+    page,
+    standIn,
+  }) => {
+    // The milk has a second line from March; the server sends the two in turn one way, then the
+    // other.
+    let reversed = false;
+    await page.route(`**${ordersPath}*`, async (route: Route) => {
+      const response = await route.fetch();
+      const json = (await response.json()) as {
+        Orders: { OrderItems: Record<string, unknown>[] }[];
+      };
+      for (const order of json.Orders) {
+        const milk = order.OrderItems.find((i) => i.OrderItemID === 32001);
+        if (!milk) continue;
+        const later = {
+          ...milk,
+          OrderItemID: 32009,
+          OrderItemGUID: "5e7f0001-0000-4000-8000-000000000009",
+          StartDate: "2027-03-01T00:00:00",
+        };
+        order.OrderItems = reversed ? [later, ...order.OrderItems] : [...order.OrderItems, later];
+      }
+      await route.fulfill({ response, json });
+    });
+    await editMilk(page, standIn, "Saturday 9 January 2027");
+    reversed = true;
+    await submit(page).click();
+    await expect(dialog(page).getByRole("heading")).toHaveText("Checkout Successful");
+    expect(submissions(standIn)).toHaveLength(1);
+  });
+
+  test("Network Error when the check before sending fails: the editor stays with its values, and the next try goes through; the button waits while a try runs", async ({
+    page,
+    standIn,
+  }) => {
+    await editMilk(page, standIn, "Saturday 9 January 2027");
+    standIn.fail(ordersPath, { kind: "status", status: 500 });
+    await submit(page).click();
+    await expect(dialog(page).getByText("Updating Account")).toBeVisible();
+    await expect(submit(page)).toBeDisabled();
+    await expectDialog(
+      page,
+      "Network Error",
+      "A network error occurred, your repeat order could not be created.\n\nPlease check your connection and try again.",
+    );
+    await dialog(page).getByRole("button", { name: "OK" }).click();
+    await expect(editor(page)).toBeVisible();
+    await expect(thursday(page)).toHaveAccessibleName("Quantity 3");
+    expect(submissions(standIn)).toEqual([]);
+
+    // The submission itself fails: the same notice, and still nothing lost.
+    standIn.fail(basketPath, { kind: "status", status: 500 });
+    await submit(page).click();
+    await expectDialog(
+      page,
+      "Network Error",
+      "A network error occurred, your repeat order could not be created.\n\nPlease check your connection and try again.",
+    );
+    await dialog(page).getByRole("button", { name: "OK" }).click();
+    await expect(editor(page)).toBeVisible();
+    await expect(submit(page)).toBeEnabled();
+
+    await submit(page).click();
+    await expectDialog(
+      page,
+      "Checkout Successful",
+      "Thank You, your order has been submitted.\n\nChanges will be shown on your account shortly.",
+    );
+    await dialog(page).getByRole("button", { name: "OK" }).click();
+    await expect(editor(page)).toHaveCount(0);
+    const [sent] = submissions(standIn);
+    expect(sent.order_changes.map((c) => c.thu_qty)).toEqual([2, 3]);
+  });
+
+  test("Cut-Off Time Passed: Tuesday's change opened before the 14:00 cut-off and sent after it closes the editor", async ({
+    page,
+    standIn,
+  }) => {
+    await editMilk(page, standIn, "Tuesday 5 January 2027");
+    const late = new Date("2027-01-04T14:05:00Z");
+    standIn.setClock(late.getTime());
+    await page.clock.setSystemTime(late);
+    await submit(page).click();
+    await expectDialog(
+      page,
+      "Cut-Off Time Passed",
+      "The cut-off time has passed, please select a later date and try again.",
+    );
+    await expect(dialog(page).getByText("Updating Account")).toHaveCount(0);
+    await dialog(page).getByRole("button", { name: "OK" }).click();
+    await expect(editor(page)).toHaveCount(0);
+    await expect(tab(page)).toBeVisible();
+    expect(submissions(standIn)).toEqual([]);
+  });
+
+  test("offline: No Internet Connection, nothing sent, the editor stays", async ({
+    page,
+    standIn,
+    context,
+  }) => {
+    await editMilk(page, standIn, "Saturday 9 January 2027");
+    const fetches = standIn.requests().length;
+    await context.setOffline(true);
+    await submit(page).click();
+    await expectDialog(
+      page,
+      "No Internet Connection",
+      "Please check your internet connection and try again.",
+    );
+    await noAxeViolations(page);
+    await dialog(page).getByRole("button", { name: "OK" }).click();
+    await context.setOffline(false);
+    await expect(editor(page)).toBeVisible();
+    await expect(thursday(page)).toHaveAccessibleName("Quantity 3");
+    expect(standIn.requests()).toHaveLength(fetches);
   });
 });
