@@ -38,11 +38,19 @@ export class BrowserUrlLauncher implements UrlLauncher {
     const { Capacitor } = await import("@capacitor/core");
     if (Capacitor.isNativePlatform()) {
       const { Browser } = await import("@capacitor/browser");
-      await Browser.open({ url });
-      return true;
+      try {
+        await Browser.open({ url });
+        return true;
+      } catch {
+        return false;
+      }
     }
-    // With noopener the call returns null even when the tab opened.
-    window.open(url, "_blank", "noopener,noreferrer");
+    // Not "noopener": with it the call gives null even when the tab opened, and a blocked tab
+    // must read as not opened so that the caller can show the page another way. The tab loses
+    // its way back to the app before its page can run.
+    const tab = window.open(url, "_blank");
+    if (tab === null) return false;
+    tab.opener = null;
     return true;
   }
 }
