@@ -2,7 +2,7 @@
 // Monday 4 January 2027 at 09:30: the household (a balance of £217.25 with £80.65 due) at its
 // home address, whose stored invoices are 50001 to 50004 and the charge "A7" billed without lines.
 import AxeBuilder from "@axe-core/playwright";
-import type { Page } from "@playwright/test";
+import type { Page, Route } from "@playwright/test";
 import type { StandInHandle } from "../server/test_harness";
 import { openSignIn } from "./support/app_steps";
 import { expect, test } from "./support/stand_in_fixture";
@@ -13,6 +13,10 @@ const paths = {
   amount: "/api/MobilePayment/SagePaySetupPaymentMobileApp",
   forInvoices: "/api/MobilePayment/SagePaySetupPaymentMobileAppInvoices",
 };
+const accountsPath = "/api/MobileAccount/GetAccountsAndLocations";
+const permissionsPath = "/api/MobilePermission/GetAllPermissionsForUser";
+type Json = Record<string, unknown>;
+
 const bar = (page: Page) => page.getByRole("navigation", { name: "Main" });
 const dialog = (page: Page) => page.getByRole("dialog");
 const invoiceRows = (page: Page) => page.getByTestId("invoice-row");
@@ -41,6 +45,54 @@ async function signIn(
   await page.getByRole("list", { name: "Accounts" }).getByRole("button").first().click();
   await page.getByRole("list", { name: "Delivery addresses" }).getByRole("button").first().click();
   await expect(page.getByTestId("order-screen")).toBeVisible({ timeout: 15_000 });
+}
+
+async function rewrite(page: Page, path: string, change: (json: Json) => Json): Promise<void> {
+  await page.route(`**${path}*`, async (route: Route) => {
+    const response = await route.fetch();
+    await route.fulfill({ response, json: change((await response.json()) as Json) });
+  });
+}
+
+function paymentsRight(value: number) {
+  return (json: Json): Json => ({
+    ...json,
+    AccountPermissions: (json["AccountPermissions"] as Json[]).map((a) => ({
+      ...a,
+      PaymentsPermission: value,
+      LocationPermissions: (a["LocationPermissions"] as Json[]).map((l) => ({
+        ...l,
+        PaymentsPermission: value,
+      })),
+    })),
+  });
+}
+
+const onHold = (json: Json): Json => ({
+  ...json,
+  Accounts: (json["Accounts"] as Json[]).map((a) => ({ ...a, AccountOnHold: 1 })),
+});
+
+async function pull(page: Page, list: string): Promise<void> {
+  const box = (await page.getByRole("list", { name: list }).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 220, { steps: 12 });
+  await page.mouse.up();
+}
+
+/** Settings are fetched again once an hour old, on the app's return to the foreground. */
+async function backInForegroundAnHourLater(page: Page): Promise<void> {
+  await page.clock.fastForward("01:01:00");
+  await page.evaluate(() => {
+    for (const state of ["hidden", "visible"]) {
+      Object.defineProperty(document, "visibilityState", {
+        configurable: true,
+        get: () => state,
+      });
+      document.dispatchEvent(new Event("visibilitychange"));
+    }
+  });
 }
 
 async function openTab(page: Page, name: "Invoices" | "Payments"): Promise<void> {
@@ -121,20 +173,17 @@ test.describe("invoices", () => {
     await openTab(page, "Invoices");
     await page.waitForTimeout(300);
     standIn.clearRequests();
-    const list = page.getByRole("list", { name: "Invoices" });
-    const box = (await list.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + 20);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 2, box.y + 220, { steps: 12 });
-    await page.mouse.up();
+    await pull(page, "Invoices");
     await expect.poll(() => standIn.requests().map((r) => r.path)).toEqual([paths.invoices]);
   });
 
   test.describe("with payments off", () => {
-    for (const [name, settings] of [
-      ["invoice payments disabled", { DisableMakeInvoicePayment: "true" }],
+    for (const [name, settings, right] of [
+      ["invoice payments disabled", { DisableMakeInvoicePayment: "true" }, null],
+      ["payments read-only", {}, 2],
     ] as const) {
       test(`${name}: no check boxes, no PAY, no tutorial`, async ({ page, standIn }) => {
+        if (right !== null) await rewrite(page, permissionsPath, paymentsRight(right));
         await signIn(page, standIn, { tutorialSeen: false, settings });
         await openTab(page, "Invoices");
         await page.waitForTimeout(800);
@@ -165,7 +214,9 @@ test.describe("invoices", () => {
     await expectNoAxeViolations(page);
 
     standIn.clearRequests();
+    standIn.fail(paths.copy, { kind: "delay", delayMs: 600 });
     await details.getByRole("button", { name: "REQUEST EMAIL COPY" }).click();
+    await expectDialog(page, "Requesting Invoice", "Please wait ...");
     await expectDialog(
       page,
       "Invoice Requested",
@@ -259,7 +310,81 @@ test.describe("invoices", () => {
   });
 });
 
+test("an account on hold: the band under the invoices' and the payments' titles, not on the invoice", async ({
+  page,
+  standIn,
+}) => {
+  await rewrite(page, accountsPath, onHold);
+  await signIn(page, standIn);
+  await openTab(page, "Invoices");
+  await expect(page.getByTestId("invoices-screen").getByText("ACCOUNT ON HOLD")).toBeVisible();
+  await expectNoAxeViolations(page);
+  await invoiceRows(page).first().getByRole("button").first().click();
+  await expect(page.getByTestId("invoice-details")).toBeVisible();
+  await expect(page.getByTestId("invoice-details").getByText("ACCOUNT ON HOLD")).toHaveCount(0);
+  await page.goBack();
+  await openTab(page, "Payments");
+  const balanceBar = page.getByTestId("balance-bar");
+  await expect(balanceBar.getByTestId("account-balance")).toHaveText("Balance: £217.25");
+  await expect(balanceBar.getByText("ACCOUNT ON HOLD")).toBeVisible();
+});
+
 test.describe("payments", () => {
+  test("a pull redraws the list from the fresh payments", async ({ page, standIn }) => {
+    let fresh = false;
+    await rewrite(page, "/api/MobilePayment/GetPayments", (json) => {
+      if (!fresh) return json;
+      const [like] = json["Payments"] as Json[];
+      const cheque = {
+        ...like,
+        PaymentID: "PAY990001",
+        PaymentDate: "2027-01-04T08:15:00",
+        PaymentType: "Cheque",
+        PaymentValue: 30,
+        PaymentReference: "CHQ-2027-000777",
+      };
+      return { ...json, Payments: [cheque, ...(json["Payments"] as Json[])] };
+    });
+    await signIn(page, standIn);
+    await openTab(page, "Payments");
+    await expect(page.getByTestId("payment-subtitle").first()).toHaveText(
+      "Direct Debit £13.58  Ref: 100001",
+    );
+    fresh = true;
+    const before = standIn.requests("/api/MobilePayment/GetPayments").length;
+    await pull(page, "Payments");
+    await expect
+      .poll(() => standIn.requests("/api/MobilePayment/GetPayments").length)
+      .toBe(before + 1);
+    await expect(page.getByTestId("payment-subtitle").first()).toHaveText(
+      "Cheque £30.00  Ref: 000777",
+    );
+    await expect(page.getByTestId("payment-row").first()).toContainText(
+      "Monday 4th Jan, 2027 08:15",
+    );
+  });
+
+  test("fresh settings alone redraw the bar and the button", async ({ page, standIn }) => {
+    await signIn(page, standIn);
+    await openTab(page, "Payments");
+    await expect(page.getByTestId("account-balance")).toBeVisible();
+    await expect(page.getByRole("button", { name: "MAKE PAYMENT" })).toBeVisible();
+    standIn.setSettings({
+      ...standIn.settings(),
+      HideAccountFinancials: "true",
+      DisableMakePayment: "true",
+    });
+    // The customer data fails to load, so only the settings' own broadcast can redraw.
+    standIn.fail(accountsPath, { kind: "status", status: 500, times: 20 });
+    const settingsFetches = standIn.requests("/api/MobileAdmin/GetSettings").length;
+    await backInForegroundAnHourLater(page);
+    await expect
+      .poll(() => standIn.requests("/api/MobileAdmin/GetSettings").length)
+      .toBeGreaterThan(settingsFetches);
+    await expect(page.getByTestId("balance-bar")).toHaveCount(0);
+    await expect(page.getByRole("button", { name: "MAKE PAYMENT" })).toHaveCount(0);
+  });
+
   test("the balance bar, the rows with their kinds and references, MAKE PAYMENT", async ({
     page,
     standIn,
