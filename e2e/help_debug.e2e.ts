@@ -231,6 +231,31 @@ test.describe("debug actions while signed in", () => {
   });
 });
 
+test("Reset Help Tips: the order tab's tutorial shows again the next time the tab is chosen", async ({
+  page,
+  standIn,
+}) => {
+  await debugHelpSignedIn(page, standIn);
+  const tutorial = page.getByRole("dialog");
+  const chooseOrderTabAgain = async () => {
+    await bar(page).getByRole("button", { name: "Basket" }).click();
+    await bar(page).getByRole("button", { name: "Orders" }).click();
+    await page.clock.runFor(1000);
+  };
+  // Seen before the app loaded, so it stays away.
+  await page.getByRole("button", { name: "Back" }).click();
+  await chooseOrderTabAgain();
+  await expect(tutorial).toHaveCount(0);
+
+  await openHelp(page);
+  await tapDebugRow(page, "Reset Help Tips", "Help tips reset");
+  await page.getByRole("button", { name: "Back" }).click();
+  await chooseOrderTabAgain();
+  await expect(tutorial).toContainText(
+    "Swipe left and right to navigate the items you have ordered each day.",
+  );
+});
+
 test.describe("the documents", () => {
   async function serveDocuments(page: Page): Promise<void> {
     await page.context().route(/^https:\/\/www\.example\.com\//, (route) =>
