@@ -232,3 +232,55 @@ test.describe("order tab", () => {
     await expect(page.getByRole("button", { name: "Next date" })).toBeVisible();
   });
 });
+
+test.describe("pictures", () => {
+  test("a line shows the placeholder until its picture comes; each product is asked for once while its record is fresh", async ({
+    page,
+    standIn,
+  }) => {
+    const asked: string[] = [];
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route("**/api/MobileProduct/GetProductImage*", async (route) => {
+      asked.push(new URL(route.request().url()).searchParams.get("productId") ?? "");
+      await held;
+      await route.continue();
+    });
+    await signInToHousehold(page, standIn);
+    await page.getByTestId("calendar-header").click();
+    await pickerDay(page, "Wednesday 6 January 2027").click();
+    await expect(longDate(page)).toHaveText("6th January, 2027");
+    const lines = currentPage(page).getByTestId("job-item");
+    const count = await lines.count();
+    expect(count).toBeGreaterThan(1);
+    await expect.poll(() => asked.length).toBeGreaterThanOrEqual(count);
+    await expect(currentPage(page).getByTestId("product-placeholder")).toHaveCount(count);
+    await expect(currentPage(page).getByTestId("product-picture")).toHaveCount(0);
+
+    release();
+    await expect(currentPage(page).getByTestId("product-picture")).toHaveCount(count);
+    await expect(currentPage(page).getByTestId("product-placeholder")).toHaveCount(0);
+    const first = [...asked];
+    expect(new Set(first).size).toBe(first.length);
+
+    // A date far off with the same products, back again, another tab and back: the cards are
+    // drawn afresh and their pictures come from the cache.
+    await page.getByTestId("calendar-header").click();
+    await pickerDay(page, "Wednesday 20 January 2027").click();
+    await expect(longDate(page)).toHaveText("20th January, 2027");
+    await expect(currentPage(page).getByTestId("product-picture")).toHaveCount(count);
+    await page.getByTestId("calendar-header").click();
+    await pickerDay(page, "Wednesday 6 January 2027").click();
+    await expect(longDate(page)).toHaveText("6th January, 2027");
+    const bar = page.getByRole("navigation", { name: "Main" });
+    await bar.getByRole("button", { name: "Account", exact: true }).click();
+    await bar.getByRole("button", { name: "Orders", exact: true }).click();
+    await expect(currentPage(page).getByTestId("product-picture")).toHaveCount(count);
+    await page.waitForTimeout(500);
+    const seen = new Set<string>();
+    for (const id of asked) {
+      expect(seen.has(id), `product ${id} asked for again`).toBe(false);
+      seen.add(id);
+    }
+  });
+});
