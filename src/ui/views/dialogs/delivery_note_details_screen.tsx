@@ -1,5 +1,4 @@
 import { useState, type ReactNode } from "react";
-import CloudDownload from "@mui/icons-material/CloudDownload";
 import type { JobInstance } from "../../../business_logic/models/job_instance";
 import {
   DeliveryNoteDetailsScreenViewModel,
@@ -7,15 +6,10 @@ import {
   signatureData,
 } from "../../../business_logic/view_models/delivery_note_details_screen_view_model";
 import { deliveryDayText } from "../../../business_logic/view_models/delivery_notes_screen_view_model";
-import { LozengeWidget } from "../../../common/controls/lozenge_widget";
 import { ProgressDialogMixin } from "../../../common/dialogs/progress_dialog_mixin";
-import { CancelableFuture } from "../../../common/utils/cancelable_future";
 import { OskelUtils } from "../../../common/utils/oskel_utils";
-import { Logger } from "../../../logger";
 import { serviceLocator } from "../../../services/service_locator";
 import {
-  AppBar,
-  ScaffoldMessenger,
   StatefulWidget,
   unawaited,
   type BuildContext,
@@ -25,13 +19,18 @@ import {
 import { DefaultState } from "../default_state";
 import { primaryColorOf } from "../holidays_screen";
 import type { DeliveryNoteDetailsScreenArguments } from "./delivery_note_details_screen_arguments";
+import {
+  DetailsField,
+  DocumentDetailsPage,
+  EmailCopyButton,
+  lineGrey,
+  requestEmailCopy,
+  valueGrey,
+} from "./document_details_page";
 
 export interface DeliveryNoteDetailsScreenProps extends StatefulWidgetProps {
   arguments: DeliveryNoteDetailsScreenArguments;
 }
-
-const valueGrey = "#616161";
-const lineGrey = "#E0E0E0";
 
 /** One delivery note as it was handed over, with the request for its copy by e-mail. */
 export class DeliveryNoteDetailsScreen extends StatefulWidget<DeliveryNoteDetailsScreenProps> {
@@ -55,23 +54,9 @@ class DeliveryNoteDetailsScreenState extends ProgressDialogMixin(
   override build(context: BuildContext): ReactNode {
     const color = primaryColorOf(context);
     return (
-      <div
-        data-testid="delivery-note-details"
-        style={{ display: "flex", flexDirection: "column", height: "100%", background: "#FFFFFF" }}
-      >
-        <AppBar
-          color="inherit"
-          sx={{ bgcolor: "#FFFFFF", color, boxShadow: 1 }}
-          title={
-            <span style={{ display: "block", textAlign: "center", marginRight: 48 }}>
-              Delivery Note
-            </span>
-          }
-        />
-        <main style={{ flex: 1, overflow: "auto", padding: "16px 20px 32px" }}>
-          {this.buildDeliveryNoteList(this.note, color)}
-        </main>
-      </div>
+      <DocumentDetailsPage testId="delivery-note-details" title="Delivery Note" color={color}>
+        {this.buildDeliveryNoteList(this.note, color)}
+      </DocumentDetailsPage>
     );
   }
 
@@ -80,10 +65,14 @@ class DeliveryNoteDetailsScreenState extends ProgressDialogMixin(
     const signature = signatureData(note);
     const cell = { padding: "6px 8px", border: `1px solid ${lineGrey}` } as const;
     return (
-      <div style={{ display: "flex", flexDirection: "column", gap: 16 }}>
-        <Field label="DELIVERY DATE" value={deliveryDayText(note.date)} color={color} />
-        <Field label="DELIVERY NOTE NUMBER" value={String(note.JobInstanceID)} color={color} />
-        <Field label="DELIVERY COMPLETE" value={completionText(note)} color={color} />
+      <>
+        <DetailsField label="DELIVERY DATE" value={deliveryDayText(note.date)} color={color} />
+        <DetailsField
+          label="DELIVERY NOTE NUMBER"
+          value={String(note.JobInstanceID)}
+          color={color}
+        />
+        <DetailsField label="DELIVERY COMPLETE" value={completionText(note)} color={color} />
         {signature !== null && <Signature data={signature} color={color} />}
         {items.length > 0 && (
           <table style={{ borderCollapse: "collapse", width: "100%", fontSize: 15 }}>
@@ -105,67 +94,22 @@ class DeliveryNoteDetailsScreenState extends ProgressDialogMixin(
             </tbody>
           </table>
         )}
-        <LozengeWidget
-          text="REQUEST EMAIL COPY"
-          icon={<CloudDownload />}
-          height={44}
-          fontSize={16}
-          onTap={() => unawaited(this._requestEmailCopy(), "delivery note copy")}
-        />
-      </div>
+        <EmailCopyButton onTap={() => unawaited(this._requestEmailCopy(), "delivery note copy")} />
+      </>
     );
   }
 
-  private async _requestEmailCopy(): Promise<void> {
-    if (!(await OskelUtils.checkConnectivity(this))) return;
-    if (!this.mounted) return;
-    this.requestEmailDeliveryNote(this.context, this.note.JobInstanceID);
+  private _requestEmailCopy(): Promise<void> {
+    const jobInstanceId = this.note.JobInstanceID;
+    return requestEmailCopy(this, {
+      logName: "RequestEmailDeliveryNote",
+      request: () => this.viewModel.requestDeliveryNoteEmail(jobInstanceId),
+      sentTitle: "Delivery Note Requested",
+      sentText:
+        "You will shortly receive an email copy of this delivery note, please check your inbox.",
+      failureText: "Unable to request delivery note",
+    });
   }
-
-  requestEmailDeliveryNote(context: BuildContext, jobInstanceId: number): void {
-    const future = new CancelableFuture<boolean | null>(
-      (running) => this.submitEmailRequest(running),
-      () => Logger.p("[RequestEmailDeliveryNote] Cancelled"),
-      (result) => this._onEmailRequested(result),
-      { arguments: { jobInstanceId } },
-    );
-    unawaited(this.showCancellableProgressDialog(context, future), "requesting delivery note");
-  }
-
-  private submitEmailRequest(future: CancelableFuture<boolean | null>): Promise<boolean> {
-    const id = future.arguments?.["jobInstanceId"];
-    return this.viewModel.requestDeliveryNoteEmail(typeof id === "number" ? id : -1);
-  }
-
-  private _onEmailRequested(result: boolean | null): void {
-    Logger.p(`[RequestEmailDeliveryNote] Completed, result = ${String(result)}`);
-    if (!this.mounted) return;
-    if (result === true) {
-      unawaited(
-        OskelUtils.showConfirmDialog(
-          this.context,
-          "You will shortly receive an email copy of this delivery note, please check your inbox.",
-          "Delivery Note Requested",
-          { hideCancelButton: true },
-        ),
-        "delivery note requested",
-      );
-    } else {
-      ScaffoldMessenger.of(this.context).showSnackBar({
-        content: "Unable to request delivery note",
-        duration: 4000,
-      });
-    }
-  }
-}
-
-function Field(props: { label: string; value: string; color: string }) {
-  return (
-    <div>
-      <p style={{ margin: 0, fontSize: 12, fontWeight: 700, color: props.color }}>{props.label}</p>
-      <p style={{ margin: "2px 0 0", fontSize: 17, color: valueGrey }}>{props.value}</p>
-    </div>
-  );
 }
 
 /** The signature picture; data that reads as base64 but is no picture leaves the section out. */

@@ -1,21 +1,14 @@
 import type { CSSProperties, ReactNode } from "react";
-import CloudDownload from "@mui/icons-material/CloudDownload";
 import type { Invoice } from "../../../business_logic/models/invoice";
 import { RecordLookups } from "../../../business_logic/models/record_lookups";
 import {
   InvoiceDetailsScreenViewModel,
   invoiceLineTexts,
 } from "../../../business_logic/view_models/invoice_details_screen_view_model";
-import { LozengeWidget } from "../../../common/controls/lozenge_widget";
 import { ProgressDialogMixin } from "../../../common/dialogs/progress_dialog_mixin";
-import { CancelableFuture } from "../../../common/utils/cancelable_future";
 import { DateTimeUtils } from "../../../common/utils/date_time_utils";
-import { OskelUtils } from "../../../common/utils/oskel_utils";
-import { Logger } from "../../../logger";
 import { serviceLocator } from "../../../services/service_locator";
 import {
-  AppBar,
-  ScaffoldMessenger,
   StatefulWidget,
   unawaited,
   type BuildContext,
@@ -23,6 +16,14 @@ import {
   type StatefulWidgetProps,
 } from "../../../toolkit";
 import { DefaultState } from "../default_state";
+import {
+  DetailsField,
+  DocumentDetailsPage,
+  EmailCopyButton,
+  lineGrey,
+  requestEmailCopy,
+  valueGrey,
+} from "./document_details_page";
 import type { InvoiceDetailsScreenArguments } from "./invoice_details_screen_arguments";
 
 export interface InvoiceDetailsScreenProps extends StatefulWidgetProps {
@@ -30,8 +31,6 @@ export interface InvoiceDetailsScreenProps extends StatefulWidgetProps {
 }
 
 const fallbackPrimary = "#052d6a";
-const valueGrey = "#616161";
-const lineGrey = "#E0E0E0";
 
 /** One invoice with its lines and totals, and the request for its copy by e-mail. */
 export class InvoiceDetailsScreen extends StatefulWidget<InvoiceDetailsScreenProps> {
@@ -54,39 +53,21 @@ class InvoiceDetailsScreenState extends ProgressDialogMixin(
     const color = context.theme?.palette.primary.main ?? fallbackPrimary;
     const invoice = this.invoice;
     return (
-      <div
-        data-testid="invoice-details"
-        style={{ display: "flex", flexDirection: "column", height: "100%", background: "#FFFFFF" }}
+      <DocumentDetailsPage
+        testId="invoice-details"
+        title={`Invoice ${invoice.InvoiceNumber ?? ""}`}
+        color={color}
       >
-        <AppBar
-          color="inherit"
-          sx={{ bgcolor: "#FFFFFF", color, boxShadow: 1 }}
-          title={
-            <span style={{ display: "block", textAlign: "center", marginRight: 48 }}>
-              {`Invoice ${invoice.InvoiceNumber ?? ""}`}
-            </span>
-          }
+        <DetailsField
+          label="INVOICE DATE"
+          value={DateTimeUtils.toDisplayDateString(invoice.date, {}, RecordLookups.clock)}
+          color={color}
         />
-        <main style={{ flex: 1, overflow: "auto", padding: "16px 20px 32px" }}>
-          <div style={{ display: "flex", flexDirection: "column", gap: 16 }}>
-            <Field
-              label="INVOICE DATE"
-              value={DateTimeUtils.toDisplayDateString(invoice.date, {}, RecordLookups.clock)}
-              color={color}
-            />
-            <Field label="INVOICE NUMBER" value={invoice.InvoiceNumber ?? ""} color={color} />
-            {this._buildLines(invoice, color)}
-            {this._buildTotals(invoice, color)}
-            <LozengeWidget
-              text="REQUEST EMAIL COPY"
-              icon={<CloudDownload />}
-              height={44}
-              fontSize={16}
-              onTap={() => unawaited(this._requestEmailCopy(), "invoice copy")}
-            />
-          </div>
-        </main>
-      </div>
+        <DetailsField label="INVOICE NUMBER" value={invoice.InvoiceNumber ?? ""} color={color} />
+        {this._buildLines(invoice, color)}
+        {this._buildTotals(invoice, color)}
+        <EmailCopyButton onTap={() => unawaited(this._requestEmailCopy(), "invoice copy")} />
+      </DocumentDetailsPage>
     );
   }
 
@@ -174,48 +155,14 @@ class InvoiceDetailsScreenState extends ProgressDialogMixin(
     );
   }
 
-  private async _requestEmailCopy(): Promise<void> {
-    if (!(await OskelUtils.checkConnectivity(this))) return;
-    if (!this.mounted) return;
-    const future = new CancelableFuture<boolean | null>(
-      (running) => {
-        const id = running.arguments?.["invoiceId"];
-        return this.viewModel.requestInvoiceEmail(typeof id === "number" ? id : -1);
-      },
-      () => Logger.p("[RequestEmailInvoice] Cancelled"),
-      (result) => this._onEmailRequested(result),
-      { arguments: { invoiceId: this.invoice.InvoiceID } },
-    );
-    unawaited(this.showCancellableProgressDialog(this.context, future), "requesting invoice");
+  private _requestEmailCopy(): Promise<void> {
+    const invoiceId = this.invoice.InvoiceID;
+    return requestEmailCopy(this, {
+      logName: "RequestEmailInvoice",
+      request: () => this.viewModel.requestInvoiceEmail(invoiceId),
+      sentTitle: "Invoice Requested",
+      sentText: "You will shortly receive an email copy of this invoice, please check your inbox.",
+      failureText: "Unable to request invoice",
+    });
   }
-
-  private _onEmailRequested(result: boolean | null): void {
-    Logger.p(`[RequestEmailInvoice] Completed, result = ${String(result)}`);
-    if (!this.mounted) return;
-    if (result === true) {
-      unawaited(
-        OskelUtils.showConfirmDialog(
-          this.context,
-          "You will shortly receive an email copy of this invoice, please check your inbox.",
-          "Invoice Requested",
-          { hideCancelButton: true },
-        ),
-        "invoice requested",
-      );
-    } else {
-      ScaffoldMessenger.of(this.context).showSnackBar({
-        content: "Unable to request invoice",
-        duration: 4000,
-      });
-    }
-  }
-}
-
-function Field(props: { label: string; value: string; color: string }) {
-  return (
-    <div>
-      <p style={{ margin: 0, fontSize: 12, fontWeight: 700, color: props.color }}>{props.label}</p>
-      <p style={{ margin: "2px 0 0", fontSize: 17, color: valueGrey }}>{props.value}</p>
-    </div>
-  );
 }
