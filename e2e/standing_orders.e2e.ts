@@ -424,6 +424,48 @@ test.describe("repeat-item editor", () => {
     );
   });
 
+  test("cancel from the line's own start date: it ends the day before it starts and leaves the tab", async ({
+    page,
+    standIn,
+  }) => {
+    // The back office has the crumpets line start on Saturday the 16th.
+    await page.route(`**${ordersPath}*`, async (route: Route) => {
+      const response = await route.fetch();
+      const json = (await response.json()) as {
+        Orders: { OrderItems: Record<string, unknown>[] }[];
+      };
+      for (const order of json.Orders) {
+        for (const item of order.OrderItems) {
+          if (item.OrderItemID === 32002) item.StartDate = "2027-01-16T00:00:00";
+        }
+      }
+      await route.fulfill({ response, json });
+    });
+    await openTab(page, standIn, "Old Barn");
+    await card(page, "Crumpets 6 pack")
+      .getByRole("button", { name: /^Cancel / })
+      .click();
+    // Nothing before the line's start can be chosen.
+    await expect(
+      sheet(page).getByRole("button", { name: "Friday 15 January 2027", exact: true }),
+    ).toBeDisabled();
+    await pickDay(page, "Saturday 16 January 2027");
+    await dialog(page).getByRole("button", { name: "YES" }).click();
+    await expect(dialog(page).getByRole("heading")).toHaveText("Cancellation Successful");
+    await dialog(page).getByRole("button", { name: "OK" }).click();
+    const [sent] = submissions(standIn);
+    expect(sent.order_changes).toEqual([
+      expect.objectContaining({
+        order_item_id: 32002,
+        start_date: "2027-01-16T00:00:00",
+        end_date: "2027-01-15T00:00:00.000",
+      }),
+    ]);
+    await page.clock.fastForward(5_500);
+    await expect(card(page, "Crumpets 6 pack")).toHaveCount(0);
+    await expect(card(page, "Semi-Skimmed Milk 1 pint")).toBeVisible();
+  });
+
   test("from the product search: Repeating Delivery, the order-reference sheet for two orders, the editor on the root navigator", async ({
     page,
     standIn,
@@ -461,6 +503,89 @@ test.describe("repeat-item editor", () => {
     const [sent] = submissions(standIn);
     expect(sent).toMatchObject({ order_id: 3101, order_reference: "Weekend Order" });
     expect(sent.order_changes[0]).toMatchObject({ thu_qty: 1, order_ref: "Weekend Order" });
+  });
+});
+
+test.describe("repeat items from the order tab", () => {
+  /** Signs in to an account whose only address opens straight on the order tab. */
+  async function openOrders(page: Page, standIn: StandInHandle, account: RegExp): Promise<void> {
+    await page.addInitScript(() => {
+      for (const name of ["delivery", "basketCheckout", "quantityPicker"]) {
+        localStorage.setItem(`CapacitorStorage.popup_${name}TutorialShown`, "true");
+      }
+    });
+    await openSignIn(page, standIn);
+    await page.getByLabel("Email", { exact: true }).fill(standIn.demoUser.email);
+    await page.getByLabel("Password", { exact: true }).fill(standIn.demoUser.password);
+    await page.getByRole("button", { name: "Sign In" }).click();
+    await page
+      .getByRole("list", { name: "Accounts" })
+      .getByRole("button", { name: account })
+      .click();
+    const addresses = page.getByRole("list", { name: "Delivery addresses" });
+    const orders = page.getByTestId("order-screen");
+    await expect(addresses.or(orders)).toBeVisible({ timeout: 15_000 });
+    if (await addresses.isVisible())
+      await addresses.getByRole("button", { name: /Elm Road/ }).click();
+    await expect(orders).toBeVisible({ timeout: 15_000 });
+  }
+
+  test("ADD ITEM, Repeating Delivery: one order means no order-reference sheet; one on the page's weekday", async ({
+    page,
+    standIn,
+  }) => {
+    await openOrders(page, standIn, /Hartley/);
+    await page.getByRole("button", { name: "Next date" }).click();
+    await expect(page.getByTestId("header-date")).toHaveText("5th January, 2027");
+    await page.getByRole("button", { name: "Next date" }).click();
+    await expect(page.getByTestId("header-date")).toHaveText("6th January, 2027");
+    await page.getByRole("button", { name: "ADD ITEM" }).click();
+    await page.getByRole("textbox", { name: "Search for a product" }).fill("Granola 500g");
+    await page.getByRole("button", { name: "Add Granola 500g" }).click();
+    await sheet(page)
+      .getByRole("button", { name: /Repeating Delivery/ })
+      .click();
+    await expect(editor(page)).toBeVisible();
+    await expect(sheet(page)).toHaveCount(0);
+    await expect(editor(page).getByRole("group", { name: "From" })).toContainText(
+      "Wednesday 6th Jan, 2027",
+    );
+    await expect(editor(page).getByRole("group", { name: "Order Reference" })).toHaveCount(0);
+    await expect(
+      editor(page)
+        .getByRole("group", { name: "WEDNESDAY" })
+        .getByRole("button", { name: "Quantity 1" }),
+    ).toBeVisible();
+    await editor(page).getByRole("button", { name: "ADD REPEAT ITEM" }).click();
+    await expect(dialog(page).getByRole("heading")).toHaveText("Checkout Successful");
+    await dialog(page).getByRole("button", { name: "OK" }).click();
+    await expect(editor(page)).toHaveCount(0);
+    const [sent] = submissions(standIn);
+    expect(sent.order_changes).toEqual([
+      expect.objectContaining({
+        order_item_id: null,
+        start_date: "2027-01-06T00:00:00.000",
+        wed_qty: 1,
+        order_ref: "Default Order",
+      }),
+    ]);
+  });
+
+  test("a cash account is never offered Delivery Type: ADD ITEM puts the product in the basket as a single delivery", async ({
+    page,
+    standIn,
+  }) => {
+    await openOrders(page, standIn, /Orchard Lane/);
+    // Today cannot be booked for cash; tomorrow can.
+    await page.getByRole("button", { name: "Next date" }).click();
+    await expect(page.getByTestId("header-date")).toHaveText("5th January, 2027");
+    await page.getByRole("button", { name: "ADD ITEM" }).click();
+    await page.getByRole("textbox", { name: "Search for a product" }).fill("Granola 500g");
+    await page.getByRole("button", { name: "Add Granola 500g" }).click();
+    await expect(page.getByText("'Granola 500g' added to basket", { exact: true })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Delivery Type" })).toHaveCount(0);
+    await expect(editor(page)).toHaveCount(0);
+    expect(submissions(standIn)).toEqual([]);
   });
 });
 
