@@ -5,8 +5,7 @@ import type { GlobalKey } from "./global_key";
 import { toolkitLog } from "./toolkit_logger";
 
 // Only a development build says when a screen is used after it has gone.
-const developmentBuild =
-  (import.meta as { env?: Record<string, unknown> }).env?.["DEV"] === true;
+const developmentBuild = (import.meta as { env?: Record<string, unknown> }).env?.["DEV"] === true;
 
 function warnInDevelopment(message: string): void {
   if (developmentBuild) toolkitLog("warn", message);
@@ -36,7 +35,8 @@ export abstract class State<P = object> {
   /** This state's context; its `mounted` is the state's own. */
   get context(): BuildContext {
     const host = this.host;
-    if (!host) throw new Error(`${this.constructor.name}.context read before the state was mounted`);
+    if (!host)
+      throw new Error(`${this.constructor.name}.context read before the state was mounted`);
     if (this.disposed) warnInDevelopment(`${this.screenName} read its context after dispose`);
     const parent = host.buildContext;
     if (this.ownContext === null || this.ownContextParent !== parent) {
