@@ -424,6 +424,38 @@ test.describe("repeat-item editor", () => {
     );
   });
 
+  test("edit a line that ends from a later date: the form shows its end in red and the new line keeps it", async ({
+    page,
+    standIn,
+  }) => {
+    await openTab(page, standIn, "Old Barn");
+    await card(page, "Crumpets 6 pack")
+      .getByRole("button", { name: /^Edit / })
+      .click();
+    // No later start than the line's own end.
+    await expect(
+      sheet(page).getByRole("button", { name: "Monday 25 January 2027", exact: true }),
+    ).toBeDisabled();
+    await pickDay(page, "Saturday 16 January 2027");
+    const to = editor(page).getByRole("group", { name: "To (inclusive)" });
+    await expect(to).toContainText("Sunday 24th Jan, 2027");
+    await expect(to).toHaveCSS("color", "rgb(211, 47, 47)");
+    await editor(page)
+      .getByRole("group", { name: "SATURDAY" })
+      .getByRole("button", { name: "Increase quantity" })
+      .click();
+    await editor(page).getByRole("button", { name: "EDIT REPEAT ITEM" }).click();
+    await expect(dialog(page).getByRole("heading")).toHaveText("Checkout Successful");
+    await dialog(page).getByRole("button", { name: "OK" }).click();
+    const [sent] = submissions(standIn);
+    expect(
+      sent.order_changes.map((c) => [c.order_item_id, c.start_date, c.end_date, c.sat_qty]),
+    ).toEqual([
+      [32002, expect.stringMatching(/^2026-12-05/), "2027-01-15T00:00:00.000", 2],
+      [null, "2027-01-16T00:00:00.000", "2027-01-24T00:00:00.000", 3],
+    ]);
+  });
+
   test("cancel from the line's own start date: it ends the day before it starts and leaves the tab", async ({
     page,
     standIn,
