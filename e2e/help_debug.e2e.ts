@@ -52,7 +52,8 @@ async function signInAs(page: Page, user: { email: string; password: string }): 
       .first()
       .click();
   }
-  await expect(bar(page)).toBeVisible();
+  // The first load fetches every picture.
+  await expect(bar(page)).toBeVisible({ timeout: 15_000 });
 }
 
 /** Signs out from the account tab's button and its question. */
@@ -254,6 +255,63 @@ test("Reset Help Tips: the order tab's tutorial shows again the next time the ta
   await expect(tutorial).toContainText(
     "Swipe left and right to navigate the items you have ordered each day.",
   );
+});
+
+test.describe("product pictures", () => {
+  test.use({ timezoneId: "Europe/London" });
+
+  const currentPage = (page: Page) =>
+    page.locator('[data-testid="order-page"][data-current="true"]');
+  const goToDay = async (page: Page, day: string, header: string) => {
+    await page.getByTestId("calendar-header").click();
+    await page.getByTestId("bottom-sheet-panel").getByRole("button", { name: day }).click();
+    await expect(page.getByTestId("header-date")).toHaveText(header);
+  };
+
+  for (const [label, snack] of [
+    ["Clear Product Image Cache", "All cached product images deleted"],
+    ["Expire All Product Images", "All product images expired"],
+  ]) {
+    test(`${label}: the pictures of a day's lines are asked for again when next shown`, async ({
+      page,
+      standIn,
+    }) => {
+      const asked: string[] = [];
+      await page.route("**/api/MobileProduct/GetProductImage*", async (route) => {
+        asked.push(new URL(route.request().url()).searchParams.get("productId") ?? "");
+        await route.continue();
+      });
+      await prepare(page);
+      await openSignIn(page, standIn);
+      await signInAs(page, standIn.demoUser);
+      await goToDay(page, "Wednesday 6 January 2027", "6th January, 2027");
+      const pictures = currentPage(page).getByTestId("product-picture");
+      const count = await currentPage(page).getByTestId("job-item").count();
+      expect(count).toBeGreaterThan(1);
+      await expect(pictures).toHaveCount(count);
+      await page.waitForTimeout(300);
+      const first = new Set(asked);
+      expect(first.size).toBeGreaterThanOrEqual(count);
+
+      // Shown again from the cache: nothing asked for.
+      asked.length = 0;
+      await goToDay(page, "Wednesday 20 January 2027", "20th January, 2027");
+      await goToDay(page, "Wednesday 6 January 2027", "6th January, 2027");
+      await expect(pictures).toHaveCount(count);
+      await page.waitForTimeout(300);
+      expect(asked).toEqual([]);
+
+      await openHelp(page);
+      await enableDebugMode(page);
+      await tapDebugRow(page, label, snack);
+      await page.getByRole("button", { name: "Back" }).click();
+      await goToDay(page, "Wednesday 20 January 2027", "20th January, 2027");
+      await goToDay(page, "Wednesday 6 January 2027", "6th January, 2027");
+      await expect(pictures).toHaveCount(count);
+      await expect.poll(() => asked.length).toBeGreaterThanOrEqual(count);
+      for (const id of asked) expect(first.has(id)).toBe(true);
+    });
+  }
 });
 
 test.describe("the documents", () => {
