@@ -2,23 +2,26 @@ import { defineConfig, runnerImport, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 
 /**
- * The inline first paint of index.html takes its colours from the flavour, so a new flavour's
- * splash cannot keep the old brand.
+ * The inline first paint of index.html takes its colours and logo from the flavour, so a new
+ * flavour's splash cannot keep the old brand.
  */
 function flavourColours(): Plugin {
   let values: Promise<Record<string, string>> | null = null;
   // Through Vite's module runner: the app's sources use extensionless imports, which the
   // config loader would warn about on every build.
   const load = async (): Promise<Record<string, string>> => {
-    const [{ module: flavour }, { module: theme }] = await Promise.all([
+    const [{ module: flavour }, { module: theme }, { module: assets }] = await Promise.all([
       runnerImport<typeof import("./src/flavour")>("./src/flavour.ts"),
       runnerImport<typeof import("./src/ui/theme")>("./src/ui/theme.ts"),
+      runnerImport<typeof import("./src/ui/app_assets")>("./src/ui/app_assets.ts"),
     ]);
     const f = new flavour.Flavour();
     return {
       "%FLAVOUR_PRIMARY%": theme.cssColor(f.primaryColor),
       "%FLAVOUR_BACKGROUND%": theme.cssColor(f.backgroundColor),
       "%FLAVOUR_NAME%": f.name,
+      // The sign-in screen's own logo, so the first frame already shows what it will show.
+      "%FLAVOUR_LOGO%": assets.appAsset("lib/assets/login_logo.png"),
     };
   };
   return {
@@ -38,13 +41,16 @@ function flavourColours(): Plugin {
 }
 
 /**
- * The SQL worker and its wasm start downloading with the main bundle instead of after it has
- * run: a module preload of the worker chunk and a fetch preload of the wasm, ahead of the
- * entry script. The worker then finds both in the HTTP cache.
+ * The first frame comes before any download the app starts. Until it is painted, every byte
+ * the page fetches competes with it, and an app bundle already in the cache (the Android shell,
+ * a second visit) would run first and hold the frame back by its whole start-up. So the page
+ * inlines its small stylesheet, paints, and only then fetches the entry script together with
+ * the SQL worker chunk (module preload) and its wasm (fetch preload): the three still download
+ * side by side, and the worker later finds both in the HTTP cache.
  */
-function preloadSqlWorker(): Plugin {
+function paintThenFetch(): Plugin {
   return {
-    name: "preload-sql-worker",
+    name: "paint-then-fetch",
     apply: "build",
     enforce: "post",
     generateBundle(_options, bundle) {
@@ -56,19 +62,66 @@ function preloadSqlWorker(): Plugin {
       if (worker.length !== 1 || wasm.length !== 1) {
         this.error(`Expected one SQL worker chunk and one wasm, found ${[...worker, ...wasm]}`);
       }
-      const links =
-        `<link rel="modulepreload" crossorigin href="./${worker[0]}">\n    ` +
-        `<link rel="preload" as="fetch" type="application/wasm" crossorigin href="./${wasm[0]}">\n    `;
-      const source = String(html.source);
-      const entry = source.indexOf('<script type="module"');
-      if (entry < 0) this.error("index.html has no module script");
-      html.source = source.slice(0, entry) + links + source.slice(entry);
+      let source = String(html.source);
+      const cut = (pattern: RegExp): string[] => {
+        const found: string[] = [];
+        source = source.replace(pattern, (_tag, href: string) => {
+          found.push(href);
+          return "";
+        });
+        return found;
+      };
+      const entries = cut(/[ \t]*<script type="module" crossorigin src="([^"]+)"><\/script>\n?/g);
+      if (entries.length !== 1) this.error(`Expected one entry script, found ${entries}`);
+      const modules = cut(/[ \t]*<link rel="modulepreload" crossorigin href="([^"]+)">\n?/g);
+      const sheets = cut(/[ \t]*<link rel="stylesheet" crossorigin href="([^"]+)">\n?/g);
+      if (/<script[^>]*\ssrc=|<link[^>]*rel="(stylesheet|modulepreload)"/.test(source)) {
+        this.error("index.html names a script or stylesheet the first paint does not handle");
+      }
+      const styles = sheets.map((href) => {
+        const file = bundle[href.replace(/^\.\//, "")];
+        if (!file || file.type !== "asset") this.error(`No stylesheet ${href} in the bundle`);
+        const dir = href.slice(0, href.lastIndexOf("/") + 1);
+        // Its url(./…) references were relative to the stylesheet's folder.
+        const css = String(file.source).replace(/url\(\.\//g, `url(${dir}`);
+        delete bundle[href.replace(/^\.\//, "")];
+        return `<style>${css}</style>\n    `;
+      });
+      const preloads = [
+        ...modules.map((href) => ["modulepreload", href]),
+        ["modulepreload", `./${worker[0]}`],
+        ["preload", `./${wasm[0]}`],
+      ];
+      const boot =
+        `<script type="module">\n` +
+        `      let started = false;\n` +
+        `      const fetchApp = () => {\n` +
+        `        if (started) return;\n` +
+        `        started = true;\n` +
+        `        for (const [rel, href] of ${JSON.stringify(preloads)}) {\n` +
+        `          const link = document.createElement("link");\n` +
+        `          link.rel = rel;\n` +
+        `          link.href = href;\n` +
+        `          link.crossOrigin = "";\n` +
+        `          if (rel === "preload") Object.assign(link, { as: "fetch", type: "application/wasm" });\n` +
+        `          document.head.append(link);\n` +
+        `        }\n` +
+        `        import(${JSON.stringify(entries[0])});\n` +
+        `      };\n` +
+        `      // After the frame's paint; a hidden page gets no frames, and starts all the same.\n` +
+        `      requestAnimationFrame(() => setTimeout(fetchApp));\n` +
+        `      setTimeout(fetchApp, 200);\n` +
+        `    </script>\n    `;
+      const head = source.indexOf("</head>");
+      if (head < 0) this.error("index.html has no head");
+      source = source.slice(0, head) + styles.join("") + boot + source.slice(head);
+      html.source = source;
     },
   };
 }
 
 export default defineConfig({
-  plugins: [react(), flavourColours(), preloadSqlWorker()],
+  plugins: [react(), flavourColours(), paintThenFetch()],
   base: "./",
   build: { outDir: "dist", sourcemap: false, target: "es2022" },
   worker: { format: "es" },

@@ -38,10 +38,11 @@ const all = files(dist);
 const js = all.filter((p) => [".js", ".mjs"].includes(extname(p)));
 const wasm = all.filter((p) => extname(p) === ".wasm");
 
-// Scripts and module preloads that index.html loads at once, the SQL worker's apart: it runs
-// off the main thread and is preloaded only to download beside the rest.
+// Scripts and module preloads that index.html loads at once (named by its boot script after the
+// first frame), the SQL worker's apart: it runs off the main thread and is preloaded only to
+// download beside the rest.
 const html = readFileSync(join(dist, "index.html"), "utf8");
-const named = [...html.matchAll(/(?:src|href)="([^"]+\.m?js)"/g)].map((m) =>
+const named = [...html.matchAll(/"(\.?\/?assets\/[^"]+\.m?js)"/g)].map((m) =>
   join(dist, m[1].replace(/^\.?\//, "")),
 );
 const entry = named.filter((p) => existsSync(p) && !/sql_worker-/.test(p));

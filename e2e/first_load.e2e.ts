@@ -26,7 +26,10 @@ test("before any script has run, the page shows the brand mark on the app's back
   expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(
     "rgb(247, 247, 247)",
   );
-  expect(await mark.locator("circle").getAttribute("fill")).toBe("#052d6a");
+  const logo = await mark.getAttribute("src");
+  expect(decodeURIComponent(logo ?? "")).toContain(
+    '<circle cx="40" cy="40" r="30" fill="#052d6a"/>',
+  );
   expect(await page.locator('meta[name="theme-color"]').getAttribute("content")).toBe("#052d6a");
   expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
 
@@ -34,6 +37,51 @@ test("before any script has run, the page shows the brand mark on the app's back
   await expect(page.getByRole("button", { name: "Sign In" })).toBeVisible();
   // The app took the page over: the mark is gone, not left under the screens.
   await expect(page.locator(".first-paint")).toHaveCount(0);
+  // It was the sign-in screen's own logo, at the same size.
+  const signInLogo = page.getByRole("img", { name: "Brookfold" });
+  expect(await signInLogo.getAttribute("src")).toBe(logo);
+  expect(await signInLogo.evaluate((img: HTMLImageElement) => img.width)).toBe(240);
+});
+
+test("the first frame is painted before the app's code is fetched, and stays the largest paint up to the sign-in screen", async ({
+  page,
+  standIn,
+}) => {
+  await page.addInitScript(() => {
+    const seen = window as unknown as { largest: string[]; firstFrame?: number };
+    seen.largest = [];
+    // Runs in the first frame, before the page's own frame callback.
+    requestAnimationFrame(() => (seen.firstFrame = performance.now()));
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        const element = (entry as unknown as { element: Element | null }).element;
+        seen.largest.push(
+          element?.closest(".first-paint") ? "first paint" : String(element?.tagName),
+        );
+      }
+    }).observe({ type: "largest-contentful-paint", buffered: true });
+  });
+  await page.goto(standIn.baseUrl);
+  await expect(page.getByRole("button", { name: "Sign In" })).toBeVisible();
+  const { firstFrame, fetched, largest } = await page.evaluate(() => {
+    const seen = window as unknown as { largest: string[]; firstFrame?: number };
+    return {
+      firstFrame: seen.firstFrame ?? Number.NaN,
+      fetched: performance
+        .getEntriesByType("resource")
+        .filter((entry) =>
+          /\/assets\/(index|sql_worker|sqlite3)-[\w-]+\.(js|wasm)$/.test(entry.name),
+        )
+        .map((entry) => entry.startTime),
+      largest: seen.largest,
+    };
+  });
+  expect(firstFrame).toBeGreaterThan(0);
+  // The app's bundle, the SQL worker and its wasm.
+  expect(fetched.length).toBeGreaterThanOrEqual(3);
+  for (const start of fetched) expect(start).toBeGreaterThanOrEqual(firstFrame);
+  // Nothing the screens paint later is larger than the logo of the first frame.
+  expect(largest).toEqual(["first paint"]);
 });
 
 test("the SQL worker and its wasm download beside the main bundle, each once", async ({
