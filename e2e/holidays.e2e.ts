@@ -314,6 +314,39 @@ test.describe("the add-holiday form", () => {
     await expect(form(page)).toBeVisible();
   });
 
+  test("the start sheet comes 150 ms after the form's first frame, the end sheet 250 ms after a start is chosen", async ({
+    page,
+    standIn,
+  }) => {
+    await openHolidays(page, standIn);
+    const startSheet = page.getByRole("heading", { name: "Select Start Date" });
+    const endSheet = page.getByRole("heading", { name: "Select End Date" });
+    const now = await page.evaluate(() => Date.now());
+    await page.clock.pauseAt(now + 1000);
+    await screen(page).getByRole("button", { name: "ADD HOLIDAY" }).click();
+    // Ten milliseconds at a time, so the form is seen within a step of its first frame.
+    for (let i = 0; i < 100 && !(await form(page).isVisible()); i++) {
+      await page.clock.runFor(10);
+    }
+    await expect(form(page)).toBeVisible();
+    await page.clock.runFor(130);
+    await expect(startSheet).toHaveCount(0);
+    await page.clock.runFor(40);
+    await expect(startSheet).toBeVisible();
+
+    await day(page, "Tuesday 5 January 2027").click();
+    await page.getByRole("button", { name: "NEXT", exact: true }).click();
+    for (let i = 0; i < 100 && (await startSheet.count()) > 0; i++) {
+      await page.clock.runFor(10);
+    }
+    await expect(startSheet).toHaveCount(0);
+    await page.clock.runFor(220);
+    await expect(endSheet).toHaveCount(0);
+    await page.clock.runFor(60);
+    await expect(endSheet).toBeVisible();
+    await page.clock.resume();
+  });
+
   test("dismissing the start sheet changes nothing; leaving with the back button sends nothing and the list fetches", async ({
     page,
     standIn,
