@@ -361,5 +361,17 @@ test.describe("a delivery note's details", () => {
     await expect(page.getByText("Unable to request delivery note")).toBeVisible();
     await expect(dialog(page)).toHaveCount(0);
     expect(standIn.requests(copyPath)).toHaveLength(2);
+
+    // Offline: the connectivity notice only, and nothing is asked of the server.
+    await page.context().setOffline(true);
+    await request.click();
+    await expect(dialog(page).getByRole("heading")).toHaveText("No Internet Connection");
+    await expect(dialog(page)).toContainText(
+      "Please check your internet connection and try again.",
+    );
+    await dialog(page).getByRole("button", { name: "OK" }).click();
+    await expect(dialog(page)).toHaveCount(0);
+    await page.context().setOffline(false);
+    expect(standIn.requests(copyPath)).toHaveLength(2);
   });
 });
