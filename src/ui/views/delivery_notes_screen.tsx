@@ -8,7 +8,6 @@ import {
   deliveryDayText,
   itemCountText,
 } from "../../business_logic/view_models/delivery_notes_screen_view_model";
-import { FullHeightRefreshIndicator } from "../../common/controls/full_height_refresh_indicator";
 import { LozengeWidget } from "../../common/controls/lozenge_widget";
 import { Logger } from "../../logger";
 import { serviceLocator } from "../../services/service_locator";
@@ -21,10 +20,11 @@ import {
   type StatefulWidgetProps,
 } from "../../toolkit";
 import type { Route, RouteSettings } from "../../toolkit/route";
+import { EmptyListNotice, ListTabPage } from "../controls/list_tab_page";
 import { RouteNames } from "../route_names";
 import { onGenerateRoute } from "../route_table";
 import { DeliveryNoteDetailsScreenArguments } from "./dialogs/delivery_note_details_screen_arguments";
-import { ListTabAppBar, primaryColorOf } from "./holidays_screen";
+import { primaryColorOf } from "./holidays_screen";
 import { MainScreenTabState } from "./main_screen_tab_state";
 
 export interface DeliveryNotesScreenProps extends StatefulWidgetProps {
@@ -60,40 +60,16 @@ export class DeliveryNotesScreenState extends MainScreenTabState<DeliveryNotesSc
     const color = primaryColorOf(context);
     const notes = this.viewModel.getDeliveryNotes();
     return (
-      <div
-        data-testid="delivery-notes-screen"
-        style={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}
-      >
-        <ListTabAppBar
-          title="Delivery Notes"
-          color={color}
-          onHold={this.viewModel.isAccountOnHold}
-        />
-        <main style={{ flex: 1, minHeight: 0, background: "#FFFFFF" }}>
-          <FullHeightRefreshIndicator
-            onRefresh={this.refresh}
-            child={
-              notes.length === 0 ? (
-                <div
-                  style={{
-                    flex: 1,
-                    display: "flex",
-                    alignItems: "center",
-                    justifyContent: "center",
-                    padding: 24,
-                  }}
-                >
-                  <p style={{ margin: 0, fontSize: 18, color: "#757575", textAlign: "center" }}>
-                    No past delivery notes available
-                  </p>
-                </div>
-              ) : (
-                this._buildDeliveryNotesList(context, notes, color)
-              )
-            }
-          />
-        </main>
-      </div>
+      <ListTabPage
+        testId="delivery-notes-screen"
+        title="Delivery Notes"
+        color={color}
+        onHold={this.viewModel.isAccountOnHold}
+        onRefresh={this.refresh}
+        isEmpty={notes.length === 0}
+        emptyNotice={<EmptyListNotice text="No past delivery notes available" />}
+        buildList={() => this._buildDeliveryNotesList(context, notes, color)}
+      />
     );
   }
 

@@ -9,14 +9,12 @@ import {
   HolidaysScreenViewModel,
   holidayDayText,
 } from "../../business_logic/view_models/holidays_screen_view_model";
-import { FullHeightRefreshIndicator } from "../../common/controls/full_height_refresh_indicator";
 import { OskelUtils } from "../../common/utils/oskel_utils";
 import { Logger } from "../../logger";
 import type { AppServiceBroadcast } from "../../services/app_service";
 import { serviceLocator } from "../../services/service_locator";
 import { RequestResultStatus } from "../../services/web_api";
 import {
-  AppBar,
   DialogRoute,
   Navigator,
   StatefulWidget,
@@ -26,8 +24,8 @@ import {
   type State,
   type StatefulWidgetProps,
 } from "../../toolkit";
+import { ListTabPage } from "../controls/list_tab_page";
 import { RouteNames } from "../route_names";
-import { TorvaneCommon } from "../torvane_common";
 import { MainScreenTabState } from "./main_screen_tab_state";
 
 const fallbackPrimary = "#1976d2";
@@ -80,22 +78,7 @@ export function showHolidayFailure(
       );
 }
 
-/** The title bar of the list tabs: centred, primary colour on white, the on-hold band under it. */
-export function ListTabAppBar(props: { title: string; color: string; onHold: boolean }) {
-  return (
-    <AppBar
-      position="static"
-      color="inherit"
-      sx={{ bgcolor: "#FFFFFF", color: props.color, boxShadow: 1 }}
-      title={
-        <span style={{ display: "block", textAlign: "center", fontWeight: 500 }}>
-          {props.title}
-        </span>
-      }
-      bottom={props.onHold ? TorvaneCommon.getAccountOnHoldWidget() : undefined}
-    />
-  );
-}
+export { ListTabAppBar } from "../controls/list_tab_page";
 
 /** The location's delivery holidays, with booking and removal for those who may change them. */
 export class HolidaysScreen extends StatefulWidget<StatefulWidgetProps> {
@@ -135,15 +118,20 @@ export class HolidaysScreenState extends MainScreenTabState<StatefulWidgetProps>
   override buildScreen(context: BuildContext): ReactNode {
     const color = primaryColorOf(context);
     const canEdit = this.viewModel.hasPermissionToEditHolidays();
+    Logger.p("HolidaysScreen.build()");
+    const holidays = this.viewModel.getHolidays();
     return (
-      <div
-        data-testid="holidays-screen"
-        style={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}
-      >
-        <ListTabAppBar title="Holidays" color={color} onHold={this.viewModel.isAccountOnHold} />
-        <main style={{ flex: 1, minHeight: 0, position: "relative", background: "#FFFFFF" }}>
-          {this._buildHolidaysScreen(color, canEdit)}
-          {canEdit && (
+      <ListTabPage
+        testId="holidays-screen"
+        title="Holidays"
+        color={color}
+        onHold={this.viewModel.isAccountOnHold}
+        onRefresh={this.refresh}
+        isEmpty={holidays.length === 0}
+        emptyNotice={this._buildNoHolidays(color, canEdit)}
+        buildList={() => this._buildHolidaysList(holidays, color, canEdit)}
+        action={
+          canEdit && (
             <Fab
               variant="extended"
               color="primary"
@@ -153,48 +141,33 @@ export class HolidaysScreenState extends MainScreenTabState<StatefulWidgetProps>
               <Add sx={{ mr: 1 }} />
               <span style={{ fontWeight: 700 }}>ADD HOLIDAY</span>
             </Fab>
-          )}
-        </main>
-      </div>
+          )
+        }
+      />
     );
   }
 
-  private _buildHolidaysScreen(color: string, canEdit: boolean): ReactNode {
-    Logger.p("HolidaysScreen.build()");
-    const holidays = this.viewModel.getHolidays();
-    if (holidays.length === 0) {
-      return (
-        <FullHeightRefreshIndicator
-          onRefresh={this.refresh}
-          child={
-            <div
-              style={{
-                flex: 1,
-                display: "flex",
-                flexDirection: "column",
-                alignItems: "center",
-                justifyContent: "center",
-                gap: 8,
-                padding: 24,
-                textAlign: "center",
-              }}
-            >
-              <p style={{ margin: 0, fontSize: 22, color }}>No upcoming holidays</p>
-              <p style={{ margin: 0, fontSize: 16, color: lightGrey, whiteSpace: "pre-line" }}>
-                {canEdit
-                  ? "click '+ ADD HOLIDAY' to create one"
-                  : "You do not have permission to\nadd holidays"}
-              </p>
-            </div>
-          }
-        />
-      );
-    }
+  private _buildNoHolidays(color: string, canEdit: boolean): ReactNode {
     return (
-      <FullHeightRefreshIndicator
-        onRefresh={this.refresh}
-        child={this._buildHolidaysList(holidays, color, canEdit)}
-      />
+      <div
+        style={{
+          flex: 1,
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          justifyContent: "center",
+          gap: 8,
+          padding: 24,
+          textAlign: "center",
+        }}
+      >
+        <p style={{ margin: 0, fontSize: 22, color }}>No upcoming holidays</p>
+        <p style={{ margin: 0, fontSize: 16, color: lightGrey, whiteSpace: "pre-line" }}>
+          {canEdit
+            ? "click '+ ADD HOLIDAY' to create one"
+            : "You do not have permission to\nadd holidays"}
+        </p>
+      </div>
     );
   }
 
