@@ -41,6 +41,8 @@ export async function editBillingAddress(
     RouteNames.addressDialog,
     billingAddressEditorArguments(address),
   );
-  Logger.p(`Billing address editor result: ${String(result)}`);
-  return result instanceof AddressDetails ? result : null;
+  const edited = result instanceof AddressDetails ? result : null;
+  // The customer's name and address stay out of the log, even in debug mode.
+  Logger.p(`Billing address editor result: ${edited ? "an address" : String(result)}`);
+  return edited;
 }
