@@ -414,6 +414,27 @@ describe("transport log", () => {
       expect(log).not.toContain(secret);
     }
   });
+
+  it("masks the card holder's name and address of a payment set-up, even in debug mode", async () => {
+    Logger.debugMode = true;
+    peer.reply = () => ({ status: 200, body: "{}" });
+    const client = api(new MemorySessions(session({ auth_token: "tok-1" })));
+    const billing = {
+      billing_firstname: "Wilhelmina",
+      billing_surname: "Quarrington",
+      billing_address1: "17 Larkspur Row",
+      billing_address2: "Upper Fenwick",
+      billing_address3: "Thornbury",
+      billing_postcode: "TB4 9QX",
+    };
+    const body = JSON.stringify({ adhoc_payment_id: "p-1", invoice_number: "", ...billing });
+    await client.postPayment(body);
+    await client.postInvoicePayment(body);
+    await client.postBasketForPayment(JSON.stringify({ payment_details: { ...billing } }));
+    const log = logLines.join("\n");
+    expect(log).toContain("billing_postcode");
+    for (const value of Object.values(billing)) expect(log).not.toContain(value);
+  });
 });
 
 // ---------------------------------------------------------------------------------------------

@@ -133,8 +133,9 @@ const mask = "****";
 
 // Query keys whose values never reach the log: the sign-in's credentials, the upload's password.
 const secretQuery = /([?&](?:password|apiKey|apiSecretHash|pass)=)[^&#]*/gi;
-// Bank details of the direct-debit form.
-const bankDetail = /("(?:BankAccountNumber|BankSortCode)"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\s]+)/gi;
+// Bank details of the direct-debit form, and the card holder's name and address of a payment.
+const bankDetail =
+  /("(?:BankAccountNumber|BankSortCode|billing_[a-z0-9]+)"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\s]+)/gi;
 const bearerToken = /\bBearer\s+\S+/g;
 
 /** The text with the values the server needs but the log must never show masked. */
