@@ -324,15 +324,19 @@ export function createRouteGenerator(
 }
 
 const generateAppRoute = createRouteGenerator(appRouteTable, () => packageRouteTable);
-// Signed in from here on: the later screens' code can come while the customer data load.
-const signedInRoutes = new Set<string>([RouteNames.customerLoading, RouteNames.mainScreen]);
 let prefetchStarted = false;
+
+/**
+ * Starts `prefetchScreens` once. The main screen calls it after its first paint: only a
+ * signed-in customer gets there, and the start's own work is not kept waiting.
+ */
+export function startScreenPrefetch(): void {
+  if (prefetchStarted) return;
+  prefetchStarted = true;
+  prefetchScreens();
+}
 
 /** The root navigator's route generator for every name other than "/". */
 export function onGenerateRoute(settings: RouteSettings): Route<unknown> | null {
-  if (!prefetchStarted && signedInRoutes.has(settings.name ?? "")) {
-    prefetchStarted = true;
-    prefetchScreens();
-  }
   return generateAppRoute(settings);
 }

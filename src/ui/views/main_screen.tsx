@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { useLayoutEffect, type ReactNode } from "react";
 import BottomNavigation from "@mui/material/BottomNavigation";
 import BottomNavigationAction from "@mui/material/BottomNavigationAction";
 import AccountCircle from "@mui/icons-material/AccountCircle";
@@ -27,6 +27,8 @@ import { GlobalKey } from "../../toolkit/global_key";
 import { ScaffoldMessenger } from "../../toolkit/scaffold_messenger";
 import { StatefulWidget, type State } from "../../toolkit/stateful_widget";
 import { unawaited } from "../../toolkit/unawaited";
+import { whenIdle } from "../controls/progressive_list";
+import { startScreenPrefetch } from "../route_table";
 import { DefaultState } from "./default_state";
 import type { MainScreenArguments } from "./main_screen_arguments";
 import { MainScreenTabState } from "./main_screen_tab_state";
@@ -176,6 +178,24 @@ const barItems: Record<MainScreenTab, BarItem> = {
   [MainScreenTab.browseProducts]: { label: "Search", icon: () => <Search /> },
 };
 
+/** Tells the main screen that a page has just mounted, its state and key in place. */
+function PageMounted({ onMounted }: { onMounted: () => void }): null {
+  useLayoutEffect(() => onMounted(), [onMounted]);
+  return null;
+}
+
+/** Runs the step after the next frame has been painted. */
+function afterPaint(step: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(step, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== null) clearTimeout(timer);
+  };
+}
+
 export interface MainScreenProps {
   arguments: MainScreenArguments;
 }
@@ -191,6 +211,12 @@ class _MainScreenState extends DefaultState<MainScreenProps> {
   private readonly viewModel = this.ownViewModel(serviceLocator.get(MainScreenViewModel));
   private currentTab = MainScreenTab.home;
   private readonly tabList = new TabList();
+  // Every page is made in initState, but only the one on show is mounted at first; the others
+  // follow one per idle moment once the first has been painted, so none of them delays it.
+  private readonly mountedTabs = new Set<MainScreenTab>();
+  private readonly pageMountedHandlers = new Map<MainScreenTab, () => void>();
+  private selectWhenMounted: MainScreenTab | null = null;
+  private cancelBackgroundWork: (() => void) | null = null;
   private readonly keys: TabKeys = {
     order: new GlobalKey<OrderScreenState>("order"),
     basket: new GlobalKey<MainScreenTabState>("basket"),
@@ -221,6 +247,35 @@ class _MainScreenState extends DefaultState<MainScreenProps> {
       });
     }
     this.currentTab = MainScreenTab.home;
+    this.mountedTabs.add(this.currentTab);
+    for (const descriptor of this.tabList) {
+      this.pageMountedHandlers.set(descriptor.tab, () => this.onPageMounted(descriptor.tab));
+    }
+  }
+
+  override dispose(): void {
+    this.cancelBackgroundWork?.();
+    this.cancelBackgroundWork = null;
+    super.dispose();
+  }
+
+  /** Mounts the next hidden page in an idle moment, then the one after, until all are there. */
+  private mountHiddenPages(): void {
+    this.cancelBackgroundWork = whenIdle(() => {
+      this.cancelBackgroundWork = null;
+      if (!this.mounted) return;
+      const next = this.tabList.find((d) => d.page !== null && !this.mountedTabs.has(d.tab));
+      if (!next) return;
+      this.setState(() => this.mountedTabs.add(next.tab));
+      this.mountHiddenPages();
+    }, 1000);
+  }
+
+  private onPageMounted(tab: MainScreenTab): void {
+    // A tab chosen before its page was there hears of it now that its state exists.
+    if (this.selectWhenMounted !== tab) return;
+    this.selectWhenMounted = null;
+    if (this.currentTab === tab) this.tabState(tab)?.onTabSelected();
   }
 
   override refreshOnResume(): boolean {
@@ -232,6 +287,12 @@ class _MainScreenState extends DefaultState<MainScreenProps> {
     if (!this.firstFrameDone) {
       this.firstFrameDone = true;
       this.orderState()?.onTabSelected();
+      this.cancelBackgroundWork = afterPaint(() => {
+        this.cancelBackgroundWork = null;
+        if (!this.mounted) return;
+        startScreenPrefetch();
+        this.mountHiddenPages();
+      });
     }
   }
 
@@ -283,7 +344,12 @@ class _MainScreenState extends DefaultState<MainScreenProps> {
     this.tabState(this.currentTab)?.onTabDeselected();
     this.setState(() => {
       this.currentTab = tab;
-      this.tabState(tab)?.onTabSelected();
+      if (this.mountedTabs.has(tab)) {
+        this.tabState(tab)?.onTabSelected();
+      } else {
+        this.mountedTabs.add(tab);
+        this.selectWhenMounted = tab;
+      }
     });
   }
 
@@ -320,15 +386,23 @@ class _MainScreenState extends DefaultState<MainScreenProps> {
                 key={descriptor.tab}
                 data-tab={descriptor.tab}
                 // Hidden pages keep their size and state, and are out of reach of focus and
-                // assistive technology.
+                // assistive technology. Their content is skipped by style and layout, so a
+                // change above them (a dialog making the screen inert) restyles only the page
+                // on show.
                 inert={index !== current}
                 style={{
                   position: "absolute",
                   inset: 0,
                   visibility: index === current ? "visible" : "hidden",
+                  contentVisibility: index === current ? "visible" : "hidden",
                 }}
               >
-                {descriptor.page}
+                {this.mountedTabs.has(descriptor.tab) && (
+                  <>
+                    {descriptor.page}
+                    <PageMounted onMounted={this.pageMountedHandlers.get(descriptor.tab)!} />
+                  </>
+                )}
               </div>
             ),
           )}

@@ -11,14 +11,17 @@ export class PageController {
   private element: HTMLDivElement | null = null;
   private animation: number | null = null;
   private settled: ((page: number) => void) | null = null;
+  private heading: ((from: number, to: number) => void) | null = null;
+  // Kept by the view's resize observer, so that a scroll step never has to ask for layout.
+  private width = 0;
 
   constructor(readonly initialPage: number) {}
 
   /** The page on show (fractional while moving); none before the view is laid out. */
   get page(): number | null {
     const el = this.element;
-    if (!el || el.clientWidth === 0) return null;
-    return el.scrollLeft / el.clientWidth;
+    if (!el || this.width === 0) return null;
+    return el.scrollLeft / this.width;
   }
 
   get hasClients(): boolean {
@@ -29,7 +32,8 @@ export class PageController {
     const el = this.element;
     if (!el) return;
     this.stopAnimation();
-    el.scrollLeft = page * el.clientWidth;
+    this.heading?.(page, page);
+    el.scrollLeft = page * this.width;
     this.settled?.(page);
   }
 
@@ -37,8 +41,9 @@ export class PageController {
     const el = this.element;
     if (!el) return;
     this.stopAnimation();
+    this.heading?.(Math.round(this.page ?? page), page);
     const from = el.scrollLeft;
-    const to = page * el.clientWidth;
+    const to = page * this.width;
     const started = performance.now();
     // Snapping would pull every step back to a page edge.
     el.style.scrollSnapType = "none";
@@ -66,17 +71,32 @@ export class PageController {
     if (this.element) this.element.style.scrollSnapType = "x mandatory";
   }
 
-  /** @internal */
-  attach(element: HTMLDivElement | null, settled: ((page: number) => void) | null): void {
+  /**
+   * @internal `heading` hears of a programmatic move before it starts (the pages it will
+   * show), `settled` of the page a move ends on.
+   */
+  attach(
+    element: HTMLDivElement | null,
+    settled: ((page: number) => void) | null,
+    heading: ((from: number, to: number) => void) | null = null,
+  ): void {
     if (element === null) this.stopAnimation();
     this.element = element;
     this.settled = settled;
+    this.heading = heading;
+    this.width = element?.clientWidth ?? 0;
+  }
+
+  /** @internal The view's width, from its resize observer. */
+  setWidth(width: number): void {
+    this.width = width;
   }
 
   dispose(): void {
     this.stopAnimation();
     this.element = null;
     this.settled = null;
+    this.heading = null;
   }
 }
 
@@ -90,10 +110,33 @@ export interface PageViewProps {
   label: string;
 }
 
+type Built = ReadonlySet<number>;
+
+const near = (page: number, other: number) => Math.abs(page - other) <= 1;
+
+/** The set with the pages from `from` to `to` added; the same set when nothing is new. */
+function withPages(built: Built, from: number, to: number): Built {
+  const [lo, hi] = from <= to ? [from, to] : [to, from];
+  let added: Set<number> | null = null;
+  for (let i = lo; i <= hi; i++) {
+    if (built.has(i)) continue;
+    added ??= new Set(built);
+    added.add(i);
+  }
+  return added ?? built;
+}
+
+/** The set without the pages away from `page`; the same set when none is. */
+function withoutFarPages(built: Built, page: number): Built {
+  const kept = [...built].filter((i) => near(i, page));
+  return kept.length === built.size ? built : new Set(kept);
+}
+
 /**
  * Pages side by side, swiped one at a time. Only the page on show and its neighbours are built;
  * the others are empty until they come near. The neighbours wait until the first page has been
- * painted.
+ * painted, and while a move is on no page is built or taken down: once it has settled, the
+ * pages left far behind go in one idle moment and the new neighbour comes in the next.
  */
 export function PageView({
   controller,
@@ -104,15 +147,23 @@ export function PageView({
 }: PageViewProps) {
   const ref = useRef<HTMLDivElement | null>(null);
   const [current, setCurrent] = useState(controller.initialPage);
+  const [built, setBuilt] = useState<Built>(() => new Set([controller.initialPage]));
   const reported = useRef(controller.initialPage);
   const onChanged = useRef(onPageChanged);
-  const [neighbours, setNeighbours] = useState(false);
-
-  useEffect(() => whenIdle(() => setNeighbours(true)), []);
 
   useEffect(() => {
     onChanged.current = onPageChanged;
   }, [onPageChanged]);
+
+  // After the page on show has been painted, and after each move: first the far pages go,
+  // then the missing neighbours come, each in an idle moment of its own.
+  useEffect(() => {
+    let cancel = whenIdle(() => {
+      setBuilt((b) => withoutFarPages(b, current));
+      cancel = whenIdle(() => setBuilt((b) => withPages(b, current - 1, current + 1)));
+    });
+    return () => cancel();
+  }, [current]);
 
   useLayoutEffect(() => {
     const el = ref.current;
@@ -124,15 +175,19 @@ export function PageView({
         onChanged.current(page);
       }
     };
-    controller.attach(el, settled);
+    // A page that is about to be shown is built at once, even if that costs a frame; so are
+    // the few an animated move passes over.
+    const heading = (from: number, to: number) => setBuilt((b) => withPages(b, from, to));
+    controller.attach(el, settled, heading);
     el.scrollLeft = controller.initialPage * el.clientWidth;
 
     let timer: ReturnType<typeof setTimeout> | null = null;
     const onScroll = () => {
+      if (controller.isAnimating) return;
       const page = controller.page;
       if (page === null) return;
-      setCurrent(Math.round(page));
-      if (controller.isAnimating) return;
+      const at = Math.round(page);
+      setBuilt((b) => withPages(b, at, at));
       if (timer) clearTimeout(timer);
       timer = setTimeout(() => {
         const at = controller.page;
@@ -141,6 +196,8 @@ export function PageView({
     };
     // A new width keeps the page on show.
     const resize = new ResizeObserver(() => {
+      // Layout is fresh inside the observer's callback, so this read costs nothing.
+      controller.setWidth(el.clientWidth);
       el.scrollLeft = reported.current * el.clientWidth;
     });
     resize.observe(el);
@@ -155,7 +212,7 @@ export function PageView({
 
   const pages: ReactNode[] = [];
   for (let i = 0; i < itemCount; i++) {
-    const near = i === current || (neighbours && Math.abs(i - current) <= 1);
+    const shown = i === current || built.has(i);
     pages.push(
       <div
         key={i}
@@ -173,7 +230,7 @@ export function PageView({
           position: "relative",
         }}
       >
-        {near ? itemBuilder(i, i === current) : null}
+        {shown ? itemBuilder(i, i === current) : null}
       </div>,
     );
   }
