@@ -423,6 +423,36 @@ describe("checkout", () => {
     expect(env.app.getUnseenBasketSubmissionCount()).toBe(1);
   });
 
+  // Between the two dialogs the basket would leave the cover for a moment, and every switch of
+  // the cover restyles the whole screen: the next dialog comes in the same turn.
+  it.each([
+    { kind: "plain", user: () => PLAIN, screen: () => new RecordingScreen() },
+    { kind: "cash", user: () => CASH, screen: cashScreen },
+  ])("hands 'Checking Basket' over to the next dialog in one turn ($kind)", async (row) => {
+    await signIn(row.user());
+    const vm = new TabBasketScreenViewModel();
+    add(friday, 1, 5);
+    vm.saveBasketOrderReference("PO 7");
+    const screen = row.screen();
+    const shown = screen.showCheckingBasket.bind(screen);
+    screen.showCheckingBasket = () => {
+      const checking = shown();
+      return {
+        close: () => {
+          checking.close();
+          queueMicrotask(() => screen.events.push("next turn"));
+        },
+      };
+    };
+    const events = await checkout(vm, screen, "Checkout Successful");
+    expect(events.slice(1, 5)).toEqual([
+      "Checking Basket",
+      "Checking Basket closed",
+      "progress: Submitting Basket",
+      "next turn",
+    ]);
+  });
+
   it("clears only the changes that were sent", async () => {
     await signIn(PLAIN);
     const vm = new TabBasketScreenViewModel();

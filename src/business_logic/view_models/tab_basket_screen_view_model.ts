@@ -397,59 +397,71 @@ export class TabBasketScreenViewModel extends BaseViewModel {
         return;
       }
     }
-    if (!(AppSettings.disableBasketProductCheck ?? false)) {
-      const checking = screen.showCheckingBasket();
-      const before = pence(submission.total);
-      let result: RequestResult;
-      try {
-        result = await this.refreshProductData();
-      } finally {
-        checking.close();
-      }
-      if (!screen.mounted) return;
-      if (result.status !== RequestResultStatus.ok) {
-        await message(networkErrorTitle, networkErrorMessage);
-        return;
-      }
-      submission = this.createBasketSubmission(reference, billing);
-      if (pence(submission.total) !== before) {
-        screen.rebuild();
-        await message(
-          "Basket Price Change",
-          "Sorry, there have been some product price changes since you placed items in your " +
-            "basket.\n\nPlease review before checking out.",
-        );
-        return;
-      }
-    }
-    this.reuseUnconfirmedGuid(submission, earlier);
-    await this.updateSubmission(submission);
-    if (!screen.mounted) return;
-
-    const sent = submission;
-    if (cash) {
-      runPaymentRoundTrip(screen, {
-        setup: () => this.submitBasketForPayment(sent),
-        progressTitle: submittingBasketTitle,
-        onSuccess: () => this.completeSubmission(screen, sent),
-      });
-      return;
-    }
-    screen.runUnderProgress(
-      submittingBasketTitle,
-      () => this.submitBasket(sent),
-      (reply) => {
-        Logger.p(`[SubmitBasket] Completed, result = ${reply === null ? "null" : "reply"}`);
-        if (reply === null) {
-          screen.showSnackBar("Unable to submit basket", 4000);
+    // "Checking Basket" stays up until what comes next is shown in the same turn, so the
+    // basket beneath never leaves the cover in between: each switch of the cover restyles the
+    // whole screen.
+    let checking: { close(): void } | null = null;
+    try {
+      if (!(AppSettings.disableBasketProductCheck ?? false)) {
+        const shown = screen.showCheckingBasket();
+        checking = {
+          close: () => {
+            checking = null;
+            shown.close();
+          },
+        };
+        const before = pence(submission.total);
+        const result = await this.refreshProductData();
+        if (!screen.mounted) return;
+        if (result.status !== RequestResultStatus.ok) {
+          checking.close();
+          await message(networkErrorTitle, networkErrorMessage);
           return;
         }
-        this.completeSubmission(screen, sent).catch((error: unknown) =>
-          Logger.p(`[SubmitBasket] completion failed: ${String(error)}`),
-        );
-      },
-      () => Logger.p("[SubmitBasket] Cancelled"),
-    );
+        submission = this.createBasketSubmission(reference, billing);
+        if (pence(submission.total) !== before) {
+          checking.close();
+          screen.rebuild();
+          await message(
+            "Basket Price Change",
+            "Sorry, there have been some product price changes since you placed items in your " +
+              "basket.\n\nPlease review before checking out.",
+          );
+          return;
+        }
+      }
+      this.reuseUnconfirmedGuid(submission, earlier);
+      await this.updateSubmission(submission);
+      if (!screen.mounted) return;
+
+      const sent = submission;
+      checking?.close();
+      if (cash) {
+        runPaymentRoundTrip(screen, {
+          setup: () => this.submitBasketForPayment(sent),
+          progressTitle: submittingBasketTitle,
+          onSuccess: () => this.completeSubmission(screen, sent),
+        });
+        return;
+      }
+      screen.runUnderProgress(
+        submittingBasketTitle,
+        () => this.submitBasket(sent),
+        (reply) => {
+          Logger.p(`[SubmitBasket] Completed, result = ${reply === null ? "null" : "reply"}`);
+          if (reply === null) {
+            screen.showSnackBar("Unable to submit basket", 4000);
+            return;
+          }
+          this.completeSubmission(screen, sent).catch((error: unknown) =>
+            Logger.p(`[SubmitBasket] completion failed: ${String(error)}`),
+          );
+        },
+        () => Logger.p("[SubmitBasket] Cancelled"),
+      );
+    } finally {
+      checking?.close();
+    }
   }
 
   /** The end of a successful checkout: the submission is kept as sent and the basket cleared. */
