@@ -50,6 +50,19 @@ export interface RepeatItemScreen {
   showProgress(title: string): { close(): void };
 }
 
+/** Fetches the standing orders after the delay, then tells every screen whatever came of it. */
+export function fetchStandingOrdersLater(app: AppService, delayMs: number): void {
+  setTimeout(() => {
+    app.fetchStandingOrders().then(
+      () => app.sendBroadcast("standing_orders_refreshed"),
+      (error: unknown) => {
+        Logger.p(`fetchStandingOrders failed: ${String(error)}`);
+        app.sendBroadcast("standing_orders_refreshed");
+      },
+    );
+  }, delayMs);
+}
+
 /**
  * One submission that changes a single standing-order line, for the signed-in user, account and
  * location; it is posted as it is and never stored.
@@ -150,16 +163,7 @@ export class StandingOrdersScreenViewModel extends BaseViewModel {
 
   /** Starts a fetch after the delay and returns; "standing_orders_refreshed" follows it always. */
   fetchStandingOrders({ delayMs = 0 }: { delayMs?: number } = {}): void {
-    const app = this.appService;
-    setTimeout(() => {
-      app.fetchStandingOrders().then(
-        () => app.sendBroadcast("standing_orders_refreshed"),
-        (error: unknown) => {
-          Logger.p(`fetchStandingOrders failed: ${String(error)}`);
-          app.sendBroadcast("standing_orders_refreshed");
-        },
-      );
-    }, delayMs);
+    fetchStandingOrdersLater(this.appService, delayMs);
   }
 
   /** After a change went through: the orders again in 5 s, the customer data in 30 s. */

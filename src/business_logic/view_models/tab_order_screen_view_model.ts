@@ -3,7 +3,6 @@ import { CalendarDate } from "../../common/utils/calendar_date";
 import type { DateTime } from "../../common/utils/date_time";
 import { DateTimeUtils } from "../../common/utils/date_time_utils";
 import { StringUtils } from "../../common/utils/string_utils";
-import { Logger } from "../../logger";
 import { AppState } from "../../services/app_state";
 import { AccessPermission } from "../models/access_permission";
 import { AvailableDays } from "../models/available_days";
@@ -16,10 +15,12 @@ import { RecordLookups } from "../models/record_lookups";
 import type { StandingOrder } from "../models/standing_order";
 import { BaseViewModel } from "./base_view_model";
 import { DateModifiable, SelectedOrderPage } from "./selected_order_page";
+import {
+  fetchStandingOrdersLater,
+  standingOrderTimings,
+} from "./standing_orders_screen_view_model";
 
 const defaultCutOffTime = "16:45:00";
-/** The pause before the repeat items are fetched again after one was submitted. */
-export const standingOrdersFetchDelayMs = 5_000;
 /** Pages further apart than this are jumped to rather than animated through. */
 const maxAnimatedPages = 3;
 
@@ -97,16 +98,7 @@ export class TabOrderScreenViewModel extends BaseViewModel {
 
   /** Fetches the repeat items a little later, in the background, then tells every screen. */
   fetchStandingOrders(): void {
-    const app = this.appService;
-    setTimeout(() => {
-      app.fetchStandingOrders().then(
-        () => app.sendBroadcast("standing_orders_refreshed"),
-        (error: unknown) => {
-          Logger.p(`fetchStandingOrders failed: ${String(error)}`);
-          app.sendBroadcast("standing_orders_refreshed");
-        },
-      );
-    }, standingOrdersFetchDelayMs);
+    fetchStandingOrdersLater(this.appService, standingOrderTimings.refetchMs);
   }
 
   /**
