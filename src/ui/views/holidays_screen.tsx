@@ -9,6 +9,7 @@ import {
   HolidaysScreenViewModel,
   holidayDayText,
 } from "../../business_logic/view_models/holidays_screen_view_model";
+import { delay } from "../../common/utils/delay";
 import { OskelUtils } from "../../common/utils/oskel_utils";
 import { Logger } from "../../logger";
 import type { AppServiceBroadcast } from "../../services/app_service";
@@ -33,10 +34,6 @@ const lightGrey = "#757575";
 
 /** Least time a form's progress dialog shows before its request goes. */
 export const holidayProgressDelayMs = 1000;
-
-export function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
 
 export function primaryColorOf(context: BuildContext): string {
   return context.theme?.palette.primary.main ?? fallbackPrimary;

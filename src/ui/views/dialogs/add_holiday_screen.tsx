@@ -14,6 +14,7 @@ import {
   DateSelectionType,
 } from "../../../common/dialogs/date_picker_widget";
 import { CalendarDate } from "../../../common/utils/calendar_date";
+import { delay } from "../../../common/utils/delay";
 import { OskelCommon } from "../../../common/utils/oskel_common";
 import { OskelUtils } from "../../../common/utils/oskel_utils";
 import { serviceLocator } from "../../../services/service_locator";
@@ -27,7 +28,6 @@ import {
   type StatefulWidgetProps,
 } from "../../../toolkit";
 import {
-  delay,
   holidayProgressDelayMs,
   primaryColorOf,
   showHolidayFailure,
