@@ -1,7 +1,7 @@
 // What the password-reset and access-request forms share: their fields, their validators and
 // the road of one submission.
 
-import type { KeyboardEvent, ReactNode, RefObject } from "react";
+import type { KeyboardEvent, ReactElement, ReactNode, RefObject } from "react";
 import Box from "@mui/material/Box";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
@@ -160,6 +160,7 @@ export interface RequestFormPageProps {
   title: string;
   intro: ReactNode;
   buttonText: string;
+  buttonIcon?: ReactElement;
   /** The stop after the last field: the wrapper of the button. */
   buttonRef: RefObject<HTMLElement | null>;
   onSubmit: () => void;
@@ -172,6 +173,7 @@ export function RequestFormPage({
   title,
   intro,
   buttonText,
+  buttonIcon,
   buttonRef,
   onSubmit,
   children,
@@ -189,7 +191,13 @@ export function RequestFormPage({
         <Typography sx={{ mb: 2 }}>{intro}</Typography>
         {children}
         <Box ref={buttonRef} sx={{ mt: 3, display: "flex", flexDirection: "column" }}>
-          <LozengeWidget text={buttonText} height={44} fontSize={17} onTap={onSubmit} />
+          <LozengeWidget
+            text={buttonText}
+            icon={buttonIcon}
+            height={44}
+            fontSize={17}
+            onTap={onSubmit}
+          />
         </Box>
       </Box>
     </Box>

@@ -1,6 +1,4 @@
 import { createRef, type ReactNode, type RefObject } from "react";
-import Box from "@mui/material/Box";
-import Typography from "@mui/material/Typography";
 import LockOutlined from "@mui/icons-material/LockOutlined";
 import {
   DirectDebitScreenViewModel,
@@ -9,11 +7,9 @@ import {
   type DirectDebitErrors,
   type DirectDebitFields,
 } from "../../../business_logic/view_models/direct_debit_screen_view_model";
-import { LozengeWidget } from "../../../common/controls/lozenge_widget";
 import { serviceLocator } from "../../../services/service_locator";
 import { State, StatefulWidget, unawaited, type BuildContext } from "../../../toolkit";
-import { FormField, submitRequestForm } from "../request_form";
-import { CentredTitleAppBar } from "../select_account_screen";
+import { FormField, RequestFormPage, submitRequestForm } from "../request_form";
 
 /** Sends the customer's bank details to set up a direct debit for the chosen account. */
 export class DirectDebitScreen extends StatefulWidget {
@@ -158,37 +154,21 @@ class _DirectDebitScreenState extends State {
   }
 
   override build(_context: BuildContext): ReactNode {
-    const title = "Direct Debit Setup";
     return (
-      <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "#FFFFFF" }}>
-        <CentredTitleAppBar title={title} />
-        <Box
-          component="form"
-          noValidate
-          aria-label={title}
-          onSubmit={(event) => event.preventDefault()}
-          sx={{ flex: 1, overflow: "auto", px: "30px", py: 3 }}
-        >
-          <Typography sx={{ mb: 2 }}>
-            To setup a direct-debit for your account complete the details below and click
-            &apos;Send&apos; to submit them securely:
-          </Typography>
-          {this._buildBankNameInputField()}
-          {this._buildBankAccountNameInputField()}
-          {this._buildBankAccountNumberInputField()}
-          {this._buildBankSortCodeInputField()}
-          {this._buildDirectDebitReferenceInputField()}
-          <Box ref={this._buttonFocusNode} sx={{ mt: 3, display: "flex", flexDirection: "column" }}>
-            <LozengeWidget
-              text="SUBMIT DETAILS"
-              icon={<LockOutlined />}
-              height={44}
-              fontSize={17}
-              onTap={this._onPressed}
-            />
-          </Box>
-        </Box>
-      </Box>
+      <RequestFormPage
+        title="Direct Debit Setup"
+        intro="To setup a direct-debit for your account complete the details below and click 'Send' to submit them securely:"
+        buttonText="SUBMIT DETAILS"
+        buttonIcon={<LockOutlined />}
+        buttonRef={this._buttonFocusNode}
+        onSubmit={this._onPressed}
+      >
+        {this._buildBankNameInputField()}
+        {this._buildBankAccountNameInputField()}
+        {this._buildBankAccountNumberInputField()}
+        {this._buildBankSortCodeInputField()}
+        {this._buildDirectDebitReferenceInputField()}
+      </RequestFormPage>
     );
   }
 }
