@@ -29,6 +29,15 @@ import { paymentSubtitle, PaymentsScreenViewModel } from "./payments_screen_view
 // 2027: the household (a balance of £217.25, £80.65 due) at its home address, whose invoices are
 // 50001 to 50006 and the charge "A7" billed without lines, and the card-paying café.
 const NOW = Date.parse("2027-01-04T09:30:00Z");
+
+function localDateTimeText(ms: number): string {
+  const d = new Date(ms);
+  const two = (n: number) => String(n).padStart(2, "0");
+  return (
+    `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}` +
+    `T${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}.000`
+  );
+}
 const HOUSEHOLD = { account: 1001, location: 2001 };
 const CAFE = { account: 1002, location: 2003 };
 const paths = {
@@ -464,7 +473,8 @@ describe("MakePaymentScreenViewModel", () => {
     ]);
     expect(json).toMatchObject({
       Deleted: 0,
-      adhoc_payment_date: "2027-01-04T09:30:00.000",
+      // The phone's own time of day, without a zone.
+      adhoc_payment_date: localDateTimeText(NOW),
       submission_guid: "",
       email_address: standIn.demoUser.email,
       account_number: "HH1001",

@@ -144,28 +144,28 @@ describe("next available delivery date", () => {
   const all = ["Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday", "Sunday"];
   it.each([
     // [now, the only available dates, the answer]
-    ["mid-month: the last day tried", "2027-01-15T09:00:00Z", ["2027-02-14"], "2027-02-14"],
+    ["mid-month: the last day tried", "2027-01-15T09:00:00", ["2027-02-14"], "2027-02-14"],
     [
       "mid-month: the same day next month is past the window",
-      "2027-01-15T09:00:00Z",
+      "2027-01-15T09:00:00",
       ["2027-02-15"],
       null,
     ],
-    ["month end: through 30 March", "2027-01-31T09:00:00Z", ["2027-03-30"], "2027-03-30"],
-    ["month end: stops at 31 March", "2027-01-31T09:00:00Z", ["2027-03-31"], null],
+    ["month end: through 30 March", "2027-01-31T09:00:00", ["2027-03-30"], "2027-03-30"],
+    ["month end: stops at 31 March", "2027-01-31T09:00:00", ["2027-03-31"], null],
     [
       "tomorrow before the cut-off",
-      "2027-01-15T16:00:00Z",
+      "2027-01-15T16:00:00",
       ["2027-01-16", "2027-01-18"],
       "2027-01-16",
     ],
     [
       "tomorrow after the cut-off",
-      "2027-01-15T16:50:00Z",
+      "2027-01-15T16:50:00",
       ["2027-01-16", "2027-01-18"],
       "2027-01-18",
     ],
-    ["today never", "2027-01-15T09:00:00Z", ["2027-01-15"], null],
+    ["today never", "2027-01-15T09:00:00", ["2027-01-15"], null],
   ])("%s", async (_case, now, dates, expected) => {
     await signIn(HOME);
     await env.db.setAvailableDays(HOME.location, all);
@@ -573,7 +573,8 @@ describe("the editor's failures", () => {
 
     // Tuesday's line opened before the Old Barn's 14:00 cut-off, sent after it.
     vm = milkEditor();
-    env.setNow(Date.parse("2027-01-04T14:05:00Z"));
+    // The cut-off is a time of day on the phone's own clock.
+    env.setNow(Date.parse("2027-01-04T14:05:00"));
     const late = new RecordingScreen();
     await vm.createOrUpdateRepeatOrder(late);
     expect(late.events).toEqual(["connectivity", "Cut-Off Time Passed", "closed: undefined"]);
