@@ -4,9 +4,7 @@ import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import {
   AppBar,
-  DialogRoute,
   ModalRoute,
-  Navigator,
   State,
   StatefulWidget,
   unawaited,
@@ -15,6 +13,7 @@ import { LozengeWidget } from "../controls/lozenge_widget";
 import { DiagnosticUtils } from "../utils/diagnostic_utils";
 import { OskelUtils } from "../utils/oskel_utils";
 import { requiredValidator } from "../utils/validators";
+import { showProgressDialog } from "./progress_dialog";
 import { DiagnosticUploadScreenArguments } from "./diagnostic_upload_screen_arguments";
 
 export { DiagnosticUploadScreenArguments };
@@ -53,13 +52,7 @@ class _DiagnosticUploadScreenState extends State<Props> {
     if (!this.mounted) return;
     const online = await OskelUtils.checkConnectivity(this);
     if (!online || !this.mounted) return;
-    const progress = new DialogRoute<unknown>({
-      barrierDismissible: false,
-      settings: { name: "progress_dialog" },
-      builder: (context) =>
-        OskelUtils.buildProgressDialog(context, "Please wait...", "Uploading Data"),
-    });
-    unawaited(Navigator.of(this.context, { rootNavigator: true }).push(progress), "progress");
+    const progress = showProgressDialog(this.context, "Uploading Data");
     await wait(1000);
     if (!this.mounted) {
       progress.close();

@@ -2,6 +2,7 @@ import { useEffect } from "react";
 import { DialogRoute, Navigator, type BuildContext, type State } from "../../toolkit";
 import type { CancelableFuture } from "../utils/cancelable_future";
 import { OskelUtils } from "../utils/oskel_utils";
+import { progressDialogRouteName } from "./progress_dialog";
 import { OskelDialogs } from "./oskel_dialogs";
 
 export const progressDialogMessage = "Please wait ...";
@@ -43,7 +44,7 @@ export function ProgressDialogMixin<TBase extends StateClass>(Base: TBase) {
       if (future.isCancelled || future.isCompleted) return;
       const route: DialogRoute<unknown> = new DialogRoute<unknown>({
         barrierDismissible: false,
-        settings: { name: "progress_dialog" },
+        settings: { name: progressDialogRouteName },
         builder: (dialogContext) => (
           <>
             <ProgressDialogStarter start={start} />

@@ -10,6 +10,7 @@ import {
   holidayDayText,
 } from "../../business_logic/view_models/holidays_screen_view_model";
 import { delay } from "../../common/utils/delay";
+import { showProgressDialog } from "../../common/dialogs/progress_dialog";
 import { OskelUtils } from "../../common/utils/oskel_utils";
 import { Logger } from "../../logger";
 import type { AppServiceBroadcast } from "../../services/app_service";
@@ -19,7 +20,6 @@ import {
   DialogRoute,
   Navigator,
   StatefulWidget,
-  WillPopScope,
   unawaited,
   type BuildContext,
   type State,
@@ -44,17 +44,7 @@ export function primaryColorOf(context: BuildContext): string {
  * it through the returned route, so nothing pushed meanwhile is ever popped instead.
  */
 export function showHolidayProgressDialog(context: BuildContext, title: string): DialogRoute {
-  const route = new DialogRoute<unknown>({
-    barrierDismissible: false,
-    settings: { name: "progress_dialog" },
-    builder: (dialogContext) => (
-      <WillPopScope onWillPop={() => false}>
-        {OskelUtils.buildProgressDialog(dialogContext, "Please wait...", title)}
-      </WillPopScope>
-    ),
-  });
-  unawaited(Navigator.of(context, { rootNavigator: true }).push(route), "progress dialog");
-  return route;
+  return showProgressDialog(context, title);
 }
 
 /** The OK-only dialogs that tell a holiday request's failure. */

@@ -31,16 +31,15 @@ import { DatePickerWidget } from "../../common/dialogs/date_picker_widget";
 import { CalendarDate } from "../../common/utils/calendar_date";
 import { DateTimeExtension, DateTimeUtils } from "../../common/utils/date_time_utils";
 import { Day } from "../../common/utils/day";
+import { showProgressDialog } from "../../common/dialogs/progress_dialog";
 import { OskelUtils } from "../../common/utils/oskel_utils";
 import { Logger } from "../../logger";
 import type { AppServiceBroadcast } from "../../services/app_service";
 import { serviceLocator } from "../../services/service_locator";
 import {
   AppBar,
-  DialogRoute,
   Navigator,
   StatefulWidget,
-  WillPopScope,
   unawaited,
   type BuildContext,
   type State,
@@ -73,17 +72,7 @@ function cardDate(date: CalendarDate): string {
 
 /** A progress dialog the back action cannot close; the caller closes it through its route. */
 export function showRepeatItemProgress(context: BuildContext, title: string): { close(): void } {
-  const route = new DialogRoute<unknown>({
-    barrierDismissible: false,
-    settings: { name: "progress_dialog" },
-    builder: (dialogContext) => (
-      <WillPopScope onWillPop={() => false}>
-        {OskelUtils.buildProgressDialog(dialogContext, "Please wait...", title)}
-      </WillPopScope>
-    ),
-  });
-  unawaited(Navigator.of(context, { rootNavigator: true }).push(route), "progress dialog");
-  return { close: () => route.close() };
+  return showProgressDialog(context, title);
 }
 
 /** The repeat-items tab: the location's standing orders with their active lines. */
