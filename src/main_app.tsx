@@ -8,6 +8,7 @@ import type { MainScreenTab } from "./business_logic/models/main_screen_tab";
 import { CommonRouteNames } from "./common/dialogs/common_route_names";
 import { WebViewScreenArguments } from "./common/dialogs/web_view_screen_arguments";
 import type { Flavour } from "./flavour";
+import { StringUtils } from "./common/utils/string_utils";
 import { Logger } from "./logger";
 import { getUrlLauncher } from "./platform/url_launcher";
 import { AppState } from "./services/app_state";
@@ -23,15 +24,6 @@ import { createAppTheme } from "./ui/theme";
 export interface CallingScreen {
   readonly mounted: boolean;
   readonly context: BuildContext;
-}
-
-function parsesAsAddress(value: string): boolean {
-  try {
-    new URL(value);
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 export interface MainAppProps {
@@ -160,7 +152,7 @@ export class MainApp extends StatefulWidget<MainAppProps> {
     url: string,
     title: string,
   ): Promise<void> {
-    if (url.trim() === "" || !parsesAsAddress(url)) return;
+    if (url.trim() === "" || !StringUtils.isParsableUrl(url)) return;
     const launcher = getUrlLauncher();
     if (launcher.canLaunch(url) && (await launcher.launchExternal(url))) return;
     if (!screen.mounted) return;

@@ -3,6 +3,7 @@
 // and what the page's result means.
 
 import { WebViewScreenArguments } from "../../common/dialogs/web_view_screen_arguments";
+import { delay } from "../../common/utils/delay";
 import { StringUtils } from "../../common/utils/string_utils";
 import { BuildConfig } from "../../build_config";
 import { Logger } from "../../logger";
@@ -96,10 +97,6 @@ export function paymentPageArguments(
     externalUrlPrefixes: BuildConfig.paymentGatewayHomePages,
     secure: true,
   });
-}
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 /**

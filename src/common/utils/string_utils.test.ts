@@ -26,6 +26,15 @@ describe("StringUtils", () => {
     expect(StringUtils.equalsIgnoreCase(a, b)).toBe(expected);
   });
 
+  it.each([
+    ["https://example.com/terms", true],
+    ["tel:01632960123", true],
+    ["example.com/terms", false],
+    ["", false],
+  ])("isParsableUrl(%j) is %s", (text, expected) => {
+    expect(StringUtils.isParsableUrl(text)).toBe(expected);
+  });
+
   it("joins the present, non-blank items trimmed", () => {
     const items = [" a ", null, "", "b"];
     expect(StringUtils.join(items)).toBe("a, b");

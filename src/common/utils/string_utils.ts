@@ -38,6 +38,16 @@ export const StringUtils = {
     return text.replace(allowSpaces ? /[^a-zA-Z0-9._ ]/g : /[^a-zA-Z0-9._]/g, "_");
   },
 
+  /** Whether the text is an address the URL parser accepts. */
+  isParsableUrl(text: string): boolean {
+    try {
+      new URL(text);
+      return true;
+    } catch {
+      return false;
+    }
+  },
+
   /** Keeps only the digits and "+". */
   makePhoneNumberSave(text: string): string {
     return text.replace(/[^0-9+]/g, "");

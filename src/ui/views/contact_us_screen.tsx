@@ -80,19 +80,10 @@ export function telLink(number: string): string | null {
   return StringUtils.isBlank(digits) ? null : `tel://${digits}`;
 }
 
-function parsesAsAddress(url: string): boolean {
-  try {
-    new URL(url);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 /** Opens the link when the platform can; a link it cannot open is let go. */
 async function launchIfPossible(url: string): Promise<void> {
   const launcher = getUrlLauncher();
-  if (parsesAsAddress(url) && launcher.canLaunch(url)) await launcher.launchExternal(url);
+  if (StringUtils.isParsableUrl(url) && launcher.canLaunch(url)) await launcher.launchExternal(url);
 }
 
 /** How to reach the business: telephone, e-mail and postal address. */
