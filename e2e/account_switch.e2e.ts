@@ -2,7 +2,7 @@
 // the new account's data loaded for its own address, or the old account kept when the load fails.
 import type { Page } from "@playwright/test";
 import type { StandInHandle } from "../server/test_harness";
-import { openSignIn, storedSession } from "./support/app_steps";
+import { markTutorialsSeen, signInToAccount, storedSession } from "./support/app_steps";
 import { expect, test } from "./support/stand_in_fixture";
 
 const jobsPath = "/api/MobileJob/GetJobs";
@@ -16,17 +16,8 @@ const loading = (page: Page) => page.getByText("Fetching customer data...");
 /** The demo household's home address, then its account tab. */
 async function openHouseholdAccountTab(page: Page, standIn: StandInHandle): Promise<void> {
   // The order tab's first-use tutorial is another journey's; here it counts as seen.
-  await page.addInitScript(() =>
-    localStorage.setItem("CapacitorStorage.popup_deliveryTutorialShown", "true"),
-  );
-  await openSignIn(page, standIn);
-  await page.getByLabel("Email", { exact: true }).fill(standIn.demoUser.email);
-  await page.getByLabel("Password", { exact: true }).fill(standIn.demoUser.password);
-  await page.getByRole("button", { name: "Sign In" }).click();
-  await accountList(page)
-    .getByRole("button", { name: /Hartley/ })
-    .click();
-  await page.getByRole("list", { name: "Delivery addresses" }).getByRole("button").first().click();
+  await markTutorialsSeen(page, ["delivery"]);
+  await signInToAccount(page, standIn);
   await bar(page).getByRole("button", { name: "Account", exact: true }).click();
   await expect(accountRow(page)).toContainText("HH1001 - Hartley Household");
 }

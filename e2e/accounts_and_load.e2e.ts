@@ -3,8 +3,13 @@
 // addresses, one cash account with one).
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
-import type { StandInHandle } from "../server/test_harness";
-import { openSignIn, storedSession } from "./support/app_steps";
+import {
+  markTutorialsSeen,
+  openSignIn,
+  rewriteReplies,
+  storedSession,
+  submitDemoSignIn,
+} from "./support/app_steps";
 import { expect, test } from "./support/stand_in_fixture";
 
 const accountsPath = "/api/MobileAccount/GetAccountsAndLocations";
@@ -23,19 +28,12 @@ interface JsonAccount {
   [key: string]: unknown;
 }
 
-async function signIn(page: Page, standIn: StandInHandle): Promise<void> {
-  await page.getByLabel("Email", { exact: true }).fill(standIn.demoUser.email);
-  await page.getByLabel("Password", { exact: true }).fill(standIn.demoUser.password);
-  await page.getByRole("button", { name: "Sign In" }).click();
-}
-
 /** Narrows every accounts reply the app receives to what `keep` leaves of it. */
 async function narrowAccounts(page: Page, keep: (accounts: JsonAccount[]) => JsonAccount[]) {
-  await page.route(`**${accountsPath}`, async (route) => {
-    const response = await route.fetch();
-    const json = (await response.json()) as { Accounts: JsonAccount[] };
-    await route.fulfill({ response, json: { ...json, Accounts: keep(json.Accounts) } });
-  });
+  await rewriteReplies(page, accountsPath, (json) => ({
+    ...json,
+    Accounts: keep(json["Accounts"] as JsonAccount[]),
+  }));
 }
 
 const accountList = (page: Page) => page.getByRole("list", { name: "Accounts" });
@@ -48,7 +46,7 @@ test.describe("account and address lists", () => {
     standIn,
   }) => {
     await openSignIn(page, standIn);
-    await signIn(page, standIn);
+    await submitDemoSignIn(page, standIn);
 
     await expect(page.getByRole("heading", { name: "Select Account" })).toBeVisible();
     const accounts = accountList(page).getByRole("button");
@@ -122,13 +120,13 @@ test.describe("account and address lists", () => {
     standIn,
   }) => {
     await openSignIn(page, standIn);
-    await signIn(page, standIn);
+    await submitDemoSignIn(page, standIn);
     await expect(page.getByRole("heading", { name: "Select Account" })).toBeVisible();
     await page.goBack();
     await expect(page.getByRole("heading", { name: "Select Account" })).toHaveCount(0);
     await expect(page.getByRole("button", { name: "Sign In" })).toBeEnabled();
 
-    await signIn(page, standIn);
+    await submitDemoSignIn(page, standIn);
     await accountList(page).getByRole("button").first().click();
     await expect(page.getByRole("heading", { name: "Select Address" })).toBeVisible();
     await page.getByRole("button", { name: "Back" }).click();
@@ -141,7 +139,7 @@ test.describe("account and address lists", () => {
   test("the cash account's single address is taken without a list", async ({ page, standIn }) => {
     await openSignIn(page, standIn);
     standIn.fail(productsPath, { kind: "delay", delayMs: 400 });
-    await signIn(page, standIn);
+    await submitDemoSignIn(page, standIn);
     await accountList(page)
       .getByRole("button", { name: /Orchard Lane/ })
       .click();
@@ -154,7 +152,7 @@ test.describe("account and address lists", () => {
     await narrowAccounts(page, (accounts) => accounts.filter((a) => a.AccountID === 1002));
     await openSignIn(page, standIn);
     standIn.fail(productsPath, { kind: "delay", delayMs: 400 });
-    await signIn(page, standIn);
+    await submitDemoSignIn(page, standIn);
     await expect(loadingText(page)).toBeVisible();
     await expect.poll(async () => (await storedSession(page))?.account_id).toBe(1002);
     await expect(page.getByRole("heading", { name: "Select Account" })).toHaveCount(0);
@@ -165,11 +163,9 @@ test.describe("account and address lists", () => {
     standIn,
   }) => {
     // The order tab's first-use tutorial is another journey's; here it counts as seen.
-    await page.addInitScript(() =>
-      localStorage.setItem("CapacitorStorage.popup_deliveryTutorialShown", "true"),
-    );
+    await markTutorialsSeen(page, ["delivery"]);
     await openSignIn(page, standIn);
-    await signIn(page, standIn);
+    await submitDemoSignIn(page, standIn);
     await accountList(page)
       .getByRole("button", { name: /Orchard Lane/ })
       .click();
@@ -215,7 +211,7 @@ test.describe("account and address lists", () => {
       test(`${what}: "${title}" and the form is idle again`, async ({ page, standIn }) => {
         await narrowAccounts(page, keep);
         await openSignIn(page, standIn);
-        await signIn(page, standIn);
+        await submitDemoSignIn(page, standIn);
         const dialog = page.getByRole("dialog", { name: title });
         await expect(dialog).toContainText(message);
         await dialog.getByRole("button", { name: "OK" }).click();
@@ -233,7 +229,7 @@ test.describe("customer-data load", () => {
   }) => {
     await openSignIn(page, standIn);
     await page.route(`**${jobsPath}?**`, (route) => route.abort("connectionfailed"));
-    await signIn(page, standIn);
+    await submitDemoSignIn(page, standIn);
     await accountList(page)
       .getByRole("button", { name: /Orchard Lane/ })
       .click();
@@ -251,7 +247,7 @@ test.describe("customer-data load", () => {
   }) => {
     await openSignIn(page, standIn);
     standIn.fail(productsPath, { kind: "malformed" });
-    await signIn(page, standIn);
+    await submitDemoSignIn(page, standIn);
     await accountList(page)
       .getByRole("button", { name: /Orchard Lane/ })
       .click();
@@ -267,7 +263,7 @@ test.describe("customer-data load", () => {
   }) => {
     const logs = await openSignIn(page, standIn);
     standIn.fail(jobsPath, { kind: "delay", delayMs: 1500 });
-    await signIn(page, standIn);
+    await submitDemoSignIn(page, standIn);
     await accountList(page)
       .getByRole("button", { name: /Orchard Lane/ })
       .click();
@@ -287,7 +283,7 @@ test.describe("customer-data load", () => {
     // answered, shows that the app is past the point where it would have gone on.
     await expect.poll(() => standIn.requests(jobsPath)[0]?.status).toBe(200);
     await finishedInPage;
-    await signIn(page, standIn);
+    await submitDemoSignIn(page, standIn);
     await expect(page.getByRole("heading", { name: "Select Account" })).toBeVisible();
     const jobsSeq = standIn.requests(jobsPath)[0].seq;
     expect(standIn.requests(accountsPath).at(-1)?.seq).toBeGreaterThan(jobsSeq);

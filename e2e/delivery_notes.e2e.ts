@@ -3,10 +3,15 @@
 // 2 January completed on the phone only, Friday 1 January not completed, Wednesday 30 December
 // signed with a picture, Monday 28 December signed with text that is no picture, Saturday
 // 26 December completed at no real time.
-import AxeBuilder from "@axe-core/playwright";
-import type { Page, Route } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import type { StandInHandle } from "../server/test_harness";
-import { openSignIn } from "./support/app_steps";
+import {
+  expectNoAxeViolations,
+  markTutorialsSeen,
+  pullDown,
+  rewriteReplies,
+  signInToAccount,
+} from "./support/app_steps";
 import { expect, test } from "./support/stand_in_fixture";
 
 test.use({ timezoneId: "Europe/London" });
@@ -23,13 +28,6 @@ const list = (page: Page) => screen(page).getByRole("list", { name: "Delivery no
 const rows = (page: Page) => list(page).getByRole("listitem");
 const details = (page: Page) => page.getByTestId("delivery-note-details");
 const dialog = (page: Page) => page.getByRole("dialog");
-
-async function rewrite(page: Page, path: string, change: (json: Json) => Json): Promise<void> {
-  await page.route(`**${path}*`, async (route: Route) => {
-    const response = await route.fetch();
-    await route.fulfill({ response, json: change((await response.json()) as Json) });
-  });
-}
 
 /** A delivery as the server sends one, made from one of the reply's own. */
 function delivery(like: Json, fields: Json, lines: number): Json {
@@ -53,45 +51,20 @@ async function openDeliveryNotes(
   settings: Record<string, string> = {},
 ): Promise<void> {
   // The order tab's first-use tutorials are another journey's; here they count as seen.
-  await page.addInitScript(() => {
-    for (const name of ["delivery", "basketCheckout", "quantityPicker"])
-      localStorage.setItem(`CapacitorStorage.popup_${name}TutorialShown`, "true");
+  await markTutorialsSeen(page);
+  await signInToAccount(page, standIn, {
+    settings: { NavigationMenuIcons: "deliveryNotes", ...settings },
   });
-  await openSignIn(page, standIn);
-  standIn.setSettings({ ...standIn.settings(), NavigationMenuIcons: "deliveryNotes", ...settings });
-  await page.getByLabel("Email", { exact: true }).fill(standIn.demoUser.email);
-  await page.getByLabel("Password", { exact: true }).fill(standIn.demoUser.password);
-  await page.getByRole("button", { name: "Sign In" }).click();
-  await page
-    .getByRole("list", { name: "Accounts" })
-    .getByRole("button", { name: /Hartley/ })
-    .click();
-  await page.getByRole("list", { name: "Delivery addresses" }).getByRole("button").first().click();
   await bar(page).getByRole("button", { name: "Deliveries" }).click();
   await expect(screen(page)).toBeVisible();
 }
 
-async function pull(page: Page): Promise<void> {
-  const scroller = screen(page).getByTestId("refresh-scroller");
-  const box = (await scroller.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y0 = box.y + 20;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: "touchStart" | "touchMove" | "touchEnd", y?: number) =>
-    cdp.send("Input.dispatchTouchEvent", { type, touchPoints: y === undefined ? [] : [{ x, y }] });
-  await touch("touchStart", y0);
-  for (let dy = 20; dy <= 300; dy += 20) await touch("touchMove", y0 + dy);
-  await touch("touchEnd");
-}
+const pull = (page: Page) => pullDown(page, screen(page).getByTestId("refresh-scroller"));
 
 async function rowTexts(page: Page): Promise<string[]> {
   return rows(page).evaluateAll((items) =>
     items.map((li) => (li as HTMLElement).innerText.replace(/\n+/g, " | ")),
   );
-}
-
-async function axe(page: Page): Promise<void> {
-  expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
 }
 
 /** The stand-in's own deliveries of the demo address. */
@@ -122,7 +95,7 @@ test.describe("the delivery-notes list", () => {
     standIn,
   }) => {
     let extra: Json[] = [];
-    await rewrite(page, jobsPath, (json) => {
+    await rewriteReplies(page, jobsPath, (json) => {
       const jobs = json["JobInstances"] as Json[];
       const like = jobs[0];
       extra = [
@@ -159,7 +132,7 @@ test.describe("the delivery-notes list", () => {
     await expect(list(page).getByRole("img", { name: "Completed" })).toHaveCount(texts.length);
     await expect(list(page).getByRole("img", { name: "Not completed" })).toHaveCount(0);
     await expect(screen(page).getByText("ACCOUNT ON HOLD")).toHaveCount(0);
-    await axe(page);
+    await expectNoAxeViolations(page);
   });
 
   test("with the hide-incomplete setting off, after the next pull: the incomplete ones too, with the plain document", async ({
@@ -205,7 +178,7 @@ test.describe("the delivery-notes list", () => {
       row("Monday 4th Jan, 2027").getByRole("img", { name: "Not completed" }),
     ).toBeVisible();
     await expect(row("5th Jan, 2027")).toHaveCount(0);
-    await axe(page);
+    await expectNoAxeViolations(page);
     await openRow(page, "Friday 1st Jan, 2027");
     expect((await detailFields(page)).slice(4, 6)).toEqual(["DELIVERY COMPLETE", "No"]);
   });
@@ -215,7 +188,7 @@ test.describe("the delivery-notes list", () => {
     standIn,
   }) => {
     let fresh = false;
-    await rewrite(page, jobsPath, (json) => {
+    await rewriteReplies(page, jobsPath, (json) => {
       const jobs = json["JobInstances"] as Json[];
       if (!fresh) return json;
       const kept = jobs.filter((j) => j["JobDate"] !== "2026-12-30");
@@ -240,10 +213,10 @@ test.describe("the delivery-notes list", () => {
   });
 
   test("none stored: the empty text, and a pull still fetches", async ({ page, standIn }) => {
-    await rewrite(page, jobsPath, (json) => ({ ...json, JobInstances: [] }));
+    await rewriteReplies(page, jobsPath, (json) => ({ ...json, JobInstances: [] }));
     await openDeliveryNotes(page, standIn);
     await expect(screen(page).getByText("No past delivery notes available")).toBeVisible();
-    await axe(page);
+    await expectNoAxeViolations(page);
     const before = standIn.requests(jobsPath).length;
     await pull(page);
     await expect.poll(() => standIn.requests(jobsPath).length).toBe(before + 1);
@@ -254,7 +227,7 @@ test.describe("the delivery-notes list", () => {
     page,
     standIn,
   }) => {
-    await rewrite(page, accountsPath, (json) => ({
+    await rewriteReplies(page, accountsPath, (json) => ({
       ...json,
       Accounts: (json["Accounts"] as Json[]).map((a) => ({ ...a, AccountOnHold: 1 })),
     }));
@@ -303,7 +276,7 @@ test.describe("a delivery note's details", () => {
       ),
     );
     await expect(details(page).getByRole("button", { name: "REQUEST EMAIL COPY" })).toBeEnabled();
-    await axe(page);
+    await expectNoAxeViolations(page);
     await page.goBack();
     await expect(details(page)).toHaveCount(0);
     await expect(list(page)).toBeVisible();
@@ -350,7 +323,7 @@ test.describe("a delivery note's details", () => {
     await expect(dialog(page)).toContainText(
       "You will shortly receive an email copy of this delivery note, please check your inbox.",
     );
-    await axe(page);
+    await expectNoAxeViolations(page);
     await dialog(page).getByRole("button", { name: "OK" }).click();
     await expect(dialog(page)).toHaveCount(0);
     const id = (await detailFields(page))[3];

@@ -1,10 +1,15 @@
 // The holidays tab and the add-holiday form in Chromium against a fresh stand-in, on Monday
 // 4 January 2027 at 09:30 in London. The demo address has holidays from Wednesday 13 to Friday
 // 15 January and on Sunday 17 January, with Saturday 16 January free between them.
-import AxeBuilder from "@axe-core/playwright";
-import type { Page, Route } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import type { StandInHandle } from "../server/test_harness";
-import { openSignIn } from "./support/app_steps";
+import {
+  expectNoAxeViolations,
+  markTutorialsSeen,
+  pullDown,
+  rewriteReplies,
+  signInToAccount,
+} from "./support/app_steps";
 import { expect, test } from "./support/stand_in_fixture";
 
 test.use({ timezoneId: "Europe/London" });
@@ -25,13 +30,6 @@ const dialog = (page: Page) => page.getByRole("dialog");
 const form = (page: Page) => page.getByTestId("add-holiday-screen");
 const day = (page: Page, label: string) => page.getByRole("button", { name: label, exact: true });
 
-async function rewrite(page: Page, path: string, change: (json: Json) => Json): Promise<void> {
-  await page.route(`**${path}*`, async (route: Route) => {
-    const response = await route.fetch();
-    await route.fulfill({ response, json: change((await response.json()) as Json) });
-  });
-}
-
 function holidaysRight(value: number) {
   return (json: Json): Json => ({
     ...json,
@@ -49,45 +47,18 @@ function holidaysRight(value: number) {
 /** Signs in to the household's first address with the holidays tab in the bar, and opens it. */
 async function openHolidays(page: Page, standIn: StandInHandle): Promise<void> {
   // The order tab's first-use tutorials are another journey's; here they count as seen.
-  await page.addInitScript(() => {
-    for (const name of ["delivery", "basketCheckout", "quantityPicker"])
-      localStorage.setItem(`CapacitorStorage.popup_${name}TutorialShown`, "true");
-  });
-  await openSignIn(page, standIn);
-  standIn.setSettings({ ...standIn.settings(), NavigationMenuIcons: "holidays" });
-  await page.getByLabel("Email", { exact: true }).fill(standIn.demoUser.email);
-  await page.getByLabel("Password", { exact: true }).fill(standIn.demoUser.password);
-  await page.getByRole("button", { name: "Sign In" }).click();
-  await page
-    .getByRole("list", { name: "Accounts" })
-    .getByRole("button", { name: /Hartley/ })
-    .click();
-  await page.getByRole("list", { name: "Delivery addresses" }).getByRole("button").first().click();
+  await markTutorialsSeen(page);
+  await signInToAccount(page, standIn, { settings: { NavigationMenuIcons: "holidays" } });
   await bar(page).getByRole("button", { name: "Holidays" }).click();
   await expect(screen(page)).toBeVisible();
 }
 
-async function pull(page: Page): Promise<void> {
-  const scroller = screen(page).getByTestId("refresh-scroller");
-  const box = (await scroller.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y0 = box.y + 20;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: "touchStart" | "touchMove" | "touchEnd", y?: number) =>
-    cdp.send("Input.dispatchTouchEvent", { type, touchPoints: y === undefined ? [] : [{ x, y }] });
-  await touch("touchStart", y0);
-  for (let dy = 20; dy <= 300; dy += 20) await touch("touchMove", y0 + dy);
-  await touch("touchEnd");
-}
+const pull = (page: Page) => pullDown(page, screen(page).getByTestId("refresh-scroller"));
 
 async function rowTexts(page: Page): Promise<string[]> {
   return rows(page).evaluateAll((items) =>
     items.map((li) => (li as HTMLElement).innerText.replace(/\n+/g, " | ")),
   );
-}
-
-async function axe(page: Page): Promise<void> {
-  expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
 }
 
 /** A holiday booked on the server behind the app's back. */
@@ -126,7 +97,7 @@ test.describe("the holidays list", () => {
     await expect(screen(page).getByRole("button", { name: "Remove holiday" })).toHaveCount(2);
     await expect(screen(page).getByRole("button", { name: "ADD HOLIDAY" })).toBeVisible();
     await expect(screen(page).getByText("ACCOUNT ON HOLD")).toHaveCount(0);
-    await axe(page);
+    await expectNoAxeViolations(page);
 
     await bookOnServer(standIn, "2027-02-01", "2027-02-08");
     await pull(page);
@@ -145,8 +116,8 @@ test.describe("the holidays list", () => {
       page,
       standIn,
     }) => {
-      await rewrite(page, permissionsPath, holidaysRight(right));
-      await rewrite(page, holidaysPath, (json) => ({ ...json, Holidays: [] }));
+      await rewriteReplies(page, permissionsPath, holidaysRight(right));
+      await rewriteReplies(page, holidaysPath, (json) => ({ ...json, Holidays: [] }));
       await openHolidays(page, standIn);
       await expect(screen(page).getByText("No upcoming holidays")).toBeVisible();
       const hintText = screen(page).locator("p").filter({ hasText: "add" }).last();
@@ -154,7 +125,7 @@ test.describe("the holidays list", () => {
       await expect(screen(page).getByRole("button", { name: "ADD HOLIDAY" })).toHaveCount(
         right === 1 ? 1 : 0,
       );
-      await axe(page);
+      await expectNoAxeViolations(page);
       await expect.poll(() => standIn.requests(holidaysPath).length).toBe(2);
       await pull(page);
       await expect.poll(() => standIn.requests(holidaysPath).length).toBe(3);
@@ -165,7 +136,7 @@ test.describe("the holidays list", () => {
     page,
     standIn,
   }) => {
-    await rewrite(page, permissionsPath, holidaysRight(2));
+    await rewriteReplies(page, permissionsPath, holidaysRight(2));
     await openHolidays(page, standIn);
     await expect(rows(page)).toHaveCount(2);
     await expect(screen(page).getByRole("button", { name: "Remove holiday" })).toHaveCount(0);
@@ -173,13 +144,13 @@ test.describe("the holidays list", () => {
   });
 
   test("an account on hold: the red band under the title", async ({ page, standIn }) => {
-    await rewrite(page, accountsPath, (json) => ({
+    await rewriteReplies(page, accountsPath, (json) => ({
       ...json,
       Accounts: (json["Accounts"] as Json[]).map((a) => ({ ...a, AccountOnHold: 1 })),
     }));
     await openHolidays(page, standIn);
     await expect(screen(page).getByText("ACCOUNT ON HOLD")).toBeVisible();
-    await axe(page);
+    await expectNoAxeViolations(page);
   });
 
   test("removal: its question, cancel keeps it, the failures tell, OK removes it and fetches", async ({
@@ -216,7 +187,7 @@ test.describe("the holidays list", () => {
       await expect(dialog(page)).toContainText("Please wait...");
       await expect(dialog(page)).toContainText(title);
       await expect(dialog(page)).toContainText(message);
-      await axe(page);
+      await expectNoAxeViolations(page);
       await dialog(page).getByRole("button", { name: "OK" }).click();
       await expect(dialog(page)).toHaveCount(0);
       await expect(rows(page)).toHaveCount(2);
@@ -265,7 +236,7 @@ test.describe("the add-holiday form", () => {
     await expect(day(page, "Saturday 16 January 2027")).toBeDisabled();
     await expect(marked("Saturday 16 January 2027")).toHaveCount(0);
     await expect(day(page, "Monday 18 January 2027")).toBeEnabled();
-    await axe(page);
+    await expectNoAxeViolations(page);
 
     // The day before a holiday: a one-day holiday at most.
     await day(page, "Tuesday 12 January 2027").click();
@@ -289,7 +260,7 @@ test.describe("the add-holiday form", () => {
     );
     await expect(resume).toHaveCSS("color", "rgb(211, 47, 47)");
     await expect(form(page).getByRole("button", { name: "ADD HOLIDAY" })).toBeEnabled();
-    await axe(page);
+    await expectNoAxeViolations(page);
 
     // A new start clears the end; dismissing the end sheet leaves the button disabled.
     await form(page)
@@ -412,7 +383,7 @@ test.describe("the add-holiday form", () => {
     standIn.fail(changePath, { kind: "delay", delayMs: 1500 });
     await submit.dblclick();
     await expect(dialog(page)).toContainText("Submitting Holiday");
-    await axe(page);
+    await expectNoAxeViolations(page);
     await page.goBack();
     await page.waitForTimeout(300);
     await expect(dialog(page)).toContainText("Submitting Holiday");

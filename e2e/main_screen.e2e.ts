@@ -1,10 +1,16 @@
 // The main screen in Chromium against a fresh stand-in with its demo customer, on Monday
 // 4 January 2027 at 09:30 in London (before every cut-off): the bottom bar, its gates, the
 // product search and the refresh on return to the foreground.
-import AxeBuilder from "@axe-core/playwright";
-import type { Page, Route } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import type { StandInHandle } from "../server/test_harness";
-import { openSignIn, storedSession } from "./support/app_steps";
+import {
+  expectNoAxeViolations,
+  markTutorialsSeen,
+  returnToForeground,
+  rewriteReplies,
+  signInToAccount,
+  storedSession,
+} from "./support/app_steps";
 import { expect, test } from "./support/stand_in_fixture";
 
 test.use({ timezoneId: "Europe/London" });
@@ -25,18 +31,10 @@ async function signInTo(
   { settings = {} as Record<string, string> } = {},
 ): Promise<void> {
   // The order tab's first-use tutorial is another journey's; here it counts as seen.
-  await page.addInitScript(() =>
-    localStorage.setItem("CapacitorStorage.popup_deliveryTutorialShown", "true"),
-  );
-  await openSignIn(page, standIn);
-  if (Object.keys(settings).length > 0) standIn.setSettings({ ...standIn.settings(), ...settings });
-  await page.getByLabel("Email", { exact: true }).fill(standIn.demoUser.email);
-  await page.getByLabel("Password", { exact: true }).fill(standIn.demoUser.password);
-  await page.getByRole("button", { name: "Sign In" }).click();
-  await page.getByRole("list", { name: "Accounts" }).getByRole("button", { name: account }).click();
-  const addresses = page.getByRole("list", { name: "Delivery addresses" });
+  await markTutorialsSeen(page, ["delivery"]);
   // The cash account has one address and goes straight on.
-  if (!/Orchard/.test(account.source)) await addresses.getByRole("button").first().click();
+  const address = /Orchard/.test(account.source) ? null : undefined;
+  await signInToAccount(page, standIn, { account, address, settings });
   await expect(bar(page)).toBeVisible();
 }
 
@@ -54,24 +52,7 @@ async function expectBar(page: Page, full: string[], always: string[]): Promise<
 const household = /Hartley/;
 const cashAccount = /Orchard Lane/;
 
-async function returnToForeground(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    for (const state of ["hidden", "visible"]) {
-      Object.defineProperty(document, "visibilityState", { configurable: true, get: () => state });
-      document.dispatchEvent(new Event("visibilitychange"));
-    }
-  });
-}
-
 type Json = Record<string, unknown>;
-
-/** Changes every reply of a path the app receives. */
-async function rewrite(page: Page, path: string, change: (json: Json) => Json): Promise<void> {
-  await page.route(`**${path}`, async (route: Route) => {
-    const response = await route.fetch();
-    await route.fulfill({ response, json: change((await response.json()) as Json) });
-  });
-}
 
 /** Gives the user the deliveries permission on every account and address. */
 function deliveriesPermission(value: number) {
@@ -117,7 +98,7 @@ test.describe("the bottom bar", () => {
     await expect(page.getByRole("button", { name: "Choose a delivery date" })).toContainText(
       "MONDAY",
     );
-    expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+    await expectNoAxeViolations(page);
 
     // Even with stale data, tapping the current tab refreshes nothing.
     await page.clock.fastForward("11:00");
@@ -158,13 +139,13 @@ test.describe("the search entry", () => {
   const cases: [string, (page: Page) => Promise<void>, string][] = [
     [
       "read-only deliveries",
-      (page) => rewrite(page, permissionsPath, deliveriesPermission(2)),
+      (page) => rewriteReplies(page, permissionsPath, deliveriesPermission(2)),
       "Unfortunately you do not have access to change orders.\n\nPlease contact the dairy to arrange access.",
     ],
     [
       "an account that takes no new products",
       (page) =>
-        rewrite(page, accountsPath, (json) => ({
+        rewriteReplies(page, accountsPath, (json) => ({
           ...json,
           Accounts: (json["Accounts"] as Json[]).map((a) => ({
             ...a,
@@ -182,7 +163,7 @@ test.describe("the search entry", () => {
       await expect(dialog(page).getByRole("heading")).toHaveText("Permission Denied");
       const text = dialog(page).locator(".MuiDialogContentText-root");
       expect(await text.evaluate((e) => (e as HTMLElement).innerText)).toBe(message);
-      expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+      await expectNoAxeViolations(page);
       await dialog(page).getByRole("button", { name: "OK" }).click();
       await expect(dialog(page)).toHaveCount(0);
       await expect(page.getByLabel("Search for a product")).toHaveCount(0);
@@ -279,7 +260,7 @@ test.describe("the gated tabs", () => {
     page,
     standIn,
   }) => {
-    await rewrite(
+    await rewriteReplies(
       page,
       permissionsPath,
       rights(
@@ -315,7 +296,7 @@ test.describe("the gated tabs", () => {
   });
 
   test("read-only view rights open them", async ({ page, standIn }) => {
-    await rewrite(
+    await rewriteReplies(
       page,
       permissionsPath,
       rights(

@@ -3,9 +3,16 @@
 // says otherwise: each page case with its exact text, the delivery-line cards, adding, changing
 // and removing lines, the first-use tutorials, pull to refresh and a new day in the foreground.
 import AxeBuilder from "@axe-core/playwright";
-import type { Locator, Page, Route } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import type { StandInHandle } from "../server/test_harness";
-import { appNow } from "./support/app_steps";
+import {
+  appNow,
+  markTutorialsSeen,
+  pullDown,
+  returnToForeground,
+  rewriteReplies,
+  submitDemoSignIn,
+} from "./support/app_steps";
 import { expect, test } from "./support/stand_in_fixture";
 
 test.use({ timezoneId: "Europe/London" });
@@ -31,35 +38,18 @@ async function signIn(
   standIn: StandInHandle,
   { account = household, address = home, at = appNow, tutorials = false }: SignInOptions = {},
 ): Promise<void> {
-  if (!tutorials) {
-    await page.addInitScript(() => {
-      for (const name of ["delivery", "basketCheckout", "quantityPicker"]) {
-        localStorage.setItem(`CapacitorStorage.popup_${name}TutorialShown`, "true");
-      }
-    });
-  }
+  if (!tutorials) await markTutorialsSeen(page);
   standIn.setClock(at.getTime());
   standIn.reset();
   await page.clock.install({ time: at });
   await page.goto(standIn.baseUrl);
-  await page.getByLabel("Email", { exact: true }).fill(standIn.demoUser.email);
-  await page.getByLabel("Password", { exact: true }).fill(standIn.demoUser.password);
-  await page.getByRole("button", { name: "Sign In" }).click();
+  await submitDemoSignIn(page, standIn);
   await page.getByRole("list", { name: "Accounts" }).getByRole("button", { name: account }).click();
   const addresses = page.getByRole("list", { name: "Delivery addresses" });
   const orders = page.getByTestId("order-screen");
   await expect(addresses.or(orders)).toBeVisible({ timeout: 15_000 });
   if (await addresses.isVisible()) await addresses.getByRole("button", { name: address }).click();
   await expect(orders).toBeVisible({ timeout: 15_000 });
-}
-
-/** Changes every reply of a path the app receives, as the back office would have it. */
-async function rewrite(page: Page, path: string, change: (json: Json) => Json): Promise<void> {
-  await page.route(`**${path}*`, async (route: Route) => {
-    const response = await route.fetch();
-    const json = (await response.json()) as Json;
-    await route.fulfill({ response, json: change(json) });
-  });
 }
 
 const currentPage = (page: Page): Locator =>
@@ -105,32 +95,6 @@ async function typeOnPad(page: Page, digits: string): Promise<void> {
   for (const digit of digits) await pad.getByRole("button", { name: digit, exact: true }).click();
   await pad.getByRole("button", { name: "Done" }).click();
   await expect(pad).toHaveCount(0);
-}
-
-/** A finger pulling down from the top of the page on show. */
-async function pullDown(page: Page): Promise<void> {
-  const box = (await currentPage(page).boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y0 = box.y + 20;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: "touchStart" | "touchMove" | "touchEnd", y?: number) =>
-    cdp.send("Input.dispatchTouchEvent", {
-      type,
-      touchPoints: y === undefined ? [] : [{ x, y }],
-    });
-  await touch("touchStart", y0);
-  for (let dy = 20; dy <= 300; dy += 20) await touch("touchMove", y0 + dy);
-  await touch("touchEnd");
-  await cdp.detach();
-}
-
-async function returnToForeground(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    for (const state of ["hidden", "visible"]) {
-      Object.defineProperty(document, "visibilityState", { configurable: true, get: () => state });
-      document.dispatchEvent(new Event("visibilitychange"));
-    }
-  });
 }
 
 const london = (hhmm: string) => new Date(`2027-01-04T${hhmm}:00Z`);
@@ -194,7 +158,9 @@ test.describe("order tab pages", () => {
     ["  ", "tel://01632960123"],
   ]) {
     test(`the dairy's number "${phone}" is called as ${address}`, async ({ page, standIn }) => {
-      await rewrite(page, "/api/MobileAdmin/GetSettings", (json) => withDairyPhone(json, phone));
+      await rewriteReplies(page, "/api/MobileAdmin/GetSettings", (json) =>
+        withDairyPhone(json, phone),
+      );
       const seen = launches(page);
       await signIn(page, standIn, { account: cashAccount });
       await goToDay(page, "Thursday 14 January 2027", "14th January, 2027");
@@ -249,7 +215,11 @@ test.describe("order tab pages", () => {
     page,
     standIn,
   }) => {
-    await rewrite(page, "/api/MobilePermission/GetAllPermissionsForUser", readOnlyDeliveries);
+    await rewriteReplies(
+      page,
+      "/api/MobilePermission/GetAllPermissionsForUser",
+      readOnlyDeliveries,
+    );
     await signIn(page, standIn);
     await goToDay(page, "Wednesday 27 January 2027", "27th January, 2027");
     await expect(currentPage(page)).toContainText(
@@ -265,7 +235,7 @@ test.describe("order tab pages", () => {
     page,
     standIn,
   }) => {
-    await rewrite(page, "/api/MobileAccount/GetAccountsAndLocations", (json) =>
+    await rewriteReplies(page, "/api/MobileAccount/GetAccountsAndLocations", (json) =>
       changeAccounts(json, { AccountOnHold: true, WebPreventNewProductOrders: true }),
     );
     await signIn(page, standIn);
@@ -523,14 +493,14 @@ test.describe("refreshes", () => {
     await signIn(page, standIn);
     await goToDay(page, "Wednesday 27 January 2027", "27th January, 2027");
     standIn.clearRequests();
-    await pullDown(page);
+    await pullDown(page, currentPage(page));
     await expect(page.getByText("Order data refreshed", { exact: true })).toBeVisible();
     expect(standIn.requests("/api/MobileJob/GetJobs").length).toBeGreaterThan(0);
     await page.clock.runFor(5000);
     await expect(page.getByText("Order data refreshed", { exact: true })).toHaveCount(0);
 
     await page.context().setOffline(true);
-    await pullDown(page);
+    await pullDown(page, currentPage(page));
     // The refresh gives up after its retries.
     await page.clock.runFor(60_000);
     await expect(page.getByText("Order data refreshed", { exact: true })).toHaveCount(0);

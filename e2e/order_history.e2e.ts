@@ -1,10 +1,9 @@
 // The order history and a submission's details in Chromium against the stand-in, on Monday
 // 4 January 2027 at 09:30 in London: two checkouts of the household's home address (a reduction
 // of a delivered line, then two raised lines with an order reference) fill the history.
-import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page } from "@playwright/test";
 import type { StandInHandle } from "../server/test_harness";
-import { openSignIn } from "./support/app_steps";
+import { expectNoAxeViolations, markTutorialsSeen, signInToAccount } from "./support/app_steps";
 import { expect, test } from "./support/stand_in_fixture";
 
 test.use({ timezoneId: "Europe/London" });
@@ -20,21 +19,10 @@ const rows = (page: Page) => page.getByTestId("submission-row");
 const line = (page: Page, name: string) => lines(page).filter({ hasText: name });
 
 async function signInToHousehold(page: Page, standIn: StandInHandle): Promise<void> {
-  await page.addInitScript(() => {
-    for (const name of ["delivery", "basketCheckout", "quantityPicker"]) {
-      localStorage.setItem(`CapacitorStorage.popup_${name}TutorialShown`, "true");
-    }
+  await markTutorialsSeen(page);
+  await signInToAccount(page, standIn, {
+    settings: { NavigationMenuIcons: "browseProducts, basket, orderHistory" },
   });
-  await openSignIn(page, standIn);
-  standIn.setSettings({
-    ...standIn.settings(),
-    NavigationMenuIcons: "browseProducts, basket, orderHistory",
-  });
-  await page.getByLabel("Email", { exact: true }).fill(standIn.demoUser.email);
-  await page.getByLabel("Password", { exact: true }).fill(standIn.demoUser.password);
-  await page.getByRole("button", { name: "Sign In" }).click();
-  await page.getByRole("list", { name: "Accounts" }).getByRole("button").first().click();
-  await page.getByRole("list", { name: "Delivery addresses" }).getByRole("button").first().click();
   await expect(page.getByTestId("order-screen")).toBeVisible({ timeout: 15_000 });
 }
 
@@ -54,11 +42,6 @@ async function checkout(page: Page): Promise<void> {
   await expect(dialog(page).getByRole("heading")).toHaveText("Checkout Successful");
   await dialog(page).getByRole("button", { name: "OK" }).click();
   await expect(page.getByText("Your basket is empty")).toBeVisible();
-}
-
-async function expectNoAxeViolations(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.html).join(" | ")}`)).toEqual([]);
 }
 
 test("no past orders, then the history newest first; showing it clears the badge; the details", async ({

@@ -1,32 +1,14 @@
 // The order tab in Chromium against the stand-in's demo customer, on a Monday morning in London
 // before the cut-off: the date header and its moves, the page cases, the calendar sheet and the
 // order changes made on a page.
-import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page } from "@playwright/test";
 import type { StandInHandle } from "../server/test_harness";
-import { openSignIn } from "./support/app_steps";
+import { expectNoAxeViolations, markTutorialsSeen, signInToAccount } from "./support/app_steps";
 import { expect, test } from "./support/stand_in_fixture";
 
-/** Marks the first-use tutorials as seen, so that none covers the tab. */
-async function skipTutorials(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    for (const name of ["delivery", "basketCheckout", "quantityPicker"]) {
-      localStorage.setItem(`CapacitorStorage.popup_${name}TutorialShown`, "true");
-    }
-  });
-}
-
 async function signInToHousehold(page: Page, standIn: StandInHandle): Promise<void> {
-  await skipTutorials(page);
-  await openSignIn(page, standIn);
-  await page.getByLabel("Email", { exact: true }).fill(standIn.demoUser.email);
-  await page.getByLabel("Password", { exact: true }).fill(standIn.demoUser.password);
-  await page.getByRole("button", { name: "Sign In" }).click();
-  await page.getByRole("list", { name: "Accounts" }).getByRole("button").first().click();
-  const addresses = page.getByRole("list", { name: "Delivery addresses" });
-  if (await addresses.isVisible().catch(() => false)) {
-    await addresses.getByRole("button").first().click();
-  }
+  await markTutorialsSeen(page);
+  await signInToAccount(page, standIn);
   await expect(page.getByTestId("order-screen")).toBeVisible({ timeout: 15_000 });
   await closeTutorials(page);
 }
@@ -104,8 +86,7 @@ test.describe("order tab", () => {
     await page.getByRole("button", { name: "Previous date" }).click();
     await expect(weekday(page)).toHaveText("MONDAY");
 
-    const results = await new AxeBuilder({ page }).analyze();
-    expect(results.violations).toEqual([]);
+    await expectNoAxeViolations(page);
   });
 
   test("the header opens the calendar sheet; a chosen day far away is jumped to", async ({
@@ -117,8 +98,7 @@ test.describe("order tab", () => {
     const sheet = page.getByRole("presentation").last();
     const day = sheet.getByRole("button", { name: "Wednesday 20 January 2027" });
     await expect(day).toBeVisible();
-    const results = await new AxeBuilder({ page }).analyze();
-    expect(results.violations).toEqual([]);
+    await expectNoAxeViolations(page);
     await day.click();
     await expect(weekday(page)).toHaveText("WEDNESDAY");
     await expect(longDate(page)).toHaveText("20th January, 2027");
@@ -142,8 +122,7 @@ test.describe("order tab", () => {
       "On holiday from Wed 13th Jan, 2027 to Fri 15th Jan, 2027",
     );
     await expect(page.getByRole("button", { name: "ADD ITEM" })).toHaveCount(0);
-    const results = await new AxeBuilder({ page }).analyze();
-    expect(results.violations).toEqual([]);
+    await expectNoAxeViolations(page);
   });
 
   test("the calendar sheet marks each day: its count, a holiday's luggage in amber, a changed day in green", async ({

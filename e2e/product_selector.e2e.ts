@@ -1,9 +1,13 @@
 // The product selector and the two date selection screens in Chromium against a fresh stand-in
 // with its demo customer, on Monday 4 January 2027 at 09:30 in London (before every cut-off).
-import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import type { StandInHandle } from "../server/test_harness";
-import { appNow, openSignIn } from "./support/app_steps";
+import {
+  appNow,
+  expectNoAxeViolations,
+  markTutorialsSeen,
+  signInToAccount,
+} from "./support/app_steps";
 import { expect, test } from "./support/stand_in_fixture";
 
 test.use({ timezoneId: "Europe/London" });
@@ -19,28 +23,11 @@ const card = (page: Page, name: string) => cards(page).filter({ hasText: name })
 const sheet = (page: Page) => page.getByTestId("bottom-sheet-panel");
 const browseAll = (page: Page) => page.getByText("Browse all products", { exact: true });
 
-async function noAxeViolations(page: Page): Promise<void> {
-  const axe = await new AxeBuilder({ page }).analyze();
-  expect(axe.violations).toEqual([]);
-}
-
 /** Signs in to the household account's first address and waits for the main screen. */
 async function signIn(page: Page, standIn: StandInHandle): Promise<void> {
   // The order tab's first-use tutorials are other journeys'; here they count as seen.
-  await page.addInitScript(() => {
-    for (const name of ["delivery", "basketCheckout", "quantityPicker"]) {
-      localStorage.setItem(`CapacitorStorage.popup_${name}TutorialShown`, "true");
-    }
-  });
-  await openSignIn(page, standIn);
-  await page.getByLabel("Email", { exact: true }).fill(standIn.demoUser.email);
-  await page.getByLabel("Password", { exact: true }).fill(standIn.demoUser.password);
-  await page.getByRole("button", { name: "Sign In" }).click();
-  await page
-    .getByRole("list", { name: "Accounts" })
-    .getByRole("button", { name: /Hartley/ })
-    .click();
-  await page.getByRole("list", { name: "Delivery addresses" }).getByRole("button").first().click();
+  await markTutorialsSeen(page);
+  await signInToAccount(page, standIn);
   await expect(bar(page)).toBeVisible();
 }
 
@@ -83,7 +70,7 @@ test.describe("product selector", () => {
       .map((c) => c.Description);
     // The product without a category has no stored record: position 0, first.
     await expect(categoryRows(page)).toHaveText(["unknown", ...categories]);
-    await noAxeViolations(page);
+    await expectNoAxeViolations(page);
 
     await page.clock.pauseAt(new Date(appNow.getTime() + 10 * 60_000));
     await searchField(page).pressSequentially("crea");
@@ -108,7 +95,7 @@ test.describe("product selector", () => {
     await expect(card(page, "Double Cream 284ml")).toContainText("£1.45");
     // axe needs the page's timers running.
     await page.clock.resume();
-    await noAxeViolations(page);
+    await expectNoAxeViolations(page);
 
     await page.getByRole("button", { name: "Clear search" }).click();
     await expect(browseAll(page)).toBeVisible();
@@ -144,7 +131,7 @@ test.describe("product selector", () => {
       .products.filter((p) => p.WebProductCategory === "Bakery" && p.WebEnabled && !p.Discontinued);
     await expect(cards(page)).toHaveCount(bakery.length);
     await expect(card(page, "Sourdough")).toContainText("Product has a lead time of 2 days");
-    await noAxeViolations(page);
+    await expectNoAxeViolations(page);
 
     await page.getByRole("button", { name: "Back" }).click();
     await expect(browseAll(page)).toBeVisible();
@@ -177,7 +164,7 @@ test.describe("product selector", () => {
     await expect(sheet(page).getByRole("heading", { name: "Delivery Date" })).toBeVisible();
     // Today's order can never change.
     await expect(sheet(page).getByRole("button", { name: "Monday 4 January 2027" })).toBeDisabled();
-    await noAxeViolations(page);
+    await expectNoAxeViolations(page);
     // Left without a date: nothing happens, the selector stays.
     await page.keyboard.press("Escape");
     await expect(sheet(page)).toHaveCount(0);
@@ -198,14 +185,14 @@ test.describe("product selector", () => {
       const dateText = `${label.split(" ")[0]} ${day}${ordinal(Number(day))} ${month}`;
       await expect(sheet(page)).toContainText(`Deliver this item only on ${dateText}.`);
       await expect(sheet(page)).toContainText(`Deliver this item weekly from ${dateText}.`);
-      await noAxeViolations(page);
+      await expectNoAxeViolations(page);
       await sheet(page)
         .getByRole("button", { name: /Single Delivery/ })
         .click();
     }
     await expect(quantity).toBeVisible();
     await expect(quantity.getByRole("status")).toHaveAccessibleName("Quantity: 1");
-    await noAxeViolations(page);
+    await expectNoAxeViolations(page);
     await quantity.getByRole("button", { name: "Done" }).click();
 
     // The selector has closed; the order tab shows the chosen date.
@@ -263,7 +250,7 @@ test.describe("date selection screens", () => {
   }) => {
     await openScreen(page, standIn, "/delivery_date_selector");
     await expect(dayButton(page, "Monday 4 January 2027")).toBeDisabled();
-    await noAxeViolations(page);
+    await expectNoAxeViolations(page);
     const enabled = page.getByRole("main").locator("button[aria-label$=' 2027']:not([disabled])");
     expect(await enabled.count()).toBeGreaterThan(0);
     await enabled.first().click();
@@ -278,7 +265,7 @@ test.describe("date selection screens", () => {
     await openScreen(page, standIn, "/date_selector");
     await expect(dayButton(page, "Monday 4 January 2027")).toBeEnabled();
     await expect(dayButton(page, "Sunday 10 January 2027")).toBeEnabled();
-    await noAxeViolations(page);
+    await expectNoAxeViolations(page);
     await page.getByRole("button", { name: "Back" }).click();
     await expect(page.getByRole("heading", { name: "Select Date" })).toHaveCount(0);
     await expect.poll(() => picked(page)).toBeNull();

@@ -4,7 +4,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import type { StandInHandle } from "../server/test_harness";
-import { openApp, storedSession } from "./support/app_steps";
+import { openApp, returnToForeground, storedSession } from "./support/app_steps";
 import { expect, test } from "./support/stand_in_fixture";
 
 const loginPath = "/api/MobileLogin/Login";
@@ -64,15 +64,6 @@ async function databaseSettled(page: Page): Promise<void> {
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { sqlInFlight: number }).sqlInFlight))
     .toBe(0);
-}
-
-async function returnToForeground(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    for (const state of ["hidden", "visible"]) {
-      Object.defineProperty(document, "visibilityState", { configurable: true, get: () => state });
-      document.dispatchEvent(new Event("visibilitychange"));
-    }
-  });
 }
 
 test.describe("start-up decision", () => {
