@@ -4,7 +4,13 @@ import { AppBar } from "../../toolkit";
 import { TorvaneCommon } from "../torvane_common";
 
 /** The title bar of the list tabs: centred, primary colour on white, the on-hold band under it. */
-export function ListTabAppBar(props: { title: string; color: string; onHold: boolean }) {
+export function ListTabAppBar(props: {
+  title: string;
+  color: string;
+  onHold: boolean;
+  /** Drawn under the title in place of the on-hold band (the payments' balance bar). */
+  bottom?: ReactNode;
+}) {
   return (
     <AppBar
       position="static"
@@ -15,7 +21,7 @@ export function ListTabAppBar(props: { title: string; color: string; onHold: boo
           {props.title}
         </span>
       }
-      bottom={props.onHold ? TorvaneCommon.getAccountOnHoldWidget() : undefined}
+      bottom={props.bottom ?? (props.onHold ? TorvaneCommon.getAccountOnHoldWidget() : undefined)}
     />
   );
 }
@@ -29,6 +35,8 @@ export function ListTabPage(props: {
   title: string;
   color: string;
   onHold: boolean;
+  /** Drawn under the title in place of the on-hold band. */
+  bottom?: ReactNode;
   onRefresh: () => Promise<void>;
   isEmpty: boolean;
   /** Drawn in the list's place when it is empty. */
@@ -42,7 +50,12 @@ export function ListTabPage(props: {
       data-testid={props.testId}
       style={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}
     >
-      <ListTabAppBar title={props.title} color={props.color} onHold={props.onHold} />
+      <ListTabAppBar
+        title={props.title}
+        color={props.color}
+        onHold={props.onHold}
+        bottom={props.bottom}
+      />
       <main style={{ flex: 1, minHeight: 0, position: "relative", background: "#FFFFFF" }}>
         <FullHeightRefreshIndicator
           onRefresh={props.onRefresh}

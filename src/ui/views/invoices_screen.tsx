@@ -22,7 +22,7 @@ import {
   type State,
   type StatefulWidgetProps,
 } from "../../toolkit";
-import { RefreshableListPage } from "../controls/refreshable_list_page";
+import { EmptyListNotice, ListTabPage } from "../controls/list_tab_page";
 import { RouteNames } from "../route_names";
 import { TorvaneCommon } from "../torvane_common";
 import { DefaultState } from "./default_state";
@@ -78,14 +78,15 @@ export class InvoicesScreenState extends DefaultState<StatefulWidgetProps> {
     const onHold = this.viewModel.loggedInAccount?.AccountOnHold ?? false;
     const payment = this.viewModel.canMakePayments() ? this.viewModel.buildPayment(invoices) : null;
     return (
-      <RefreshableListPage
+      <ListTabPage
         testId="invoices-screen"
         title="Invoices"
         color={color}
         bottom={onHold ? TorvaneCommon.getAccountOnHoldWidget() : undefined}
         onRefresh={this.refresh}
         isEmpty={invoices.length === 0}
-        emptyText="No past invoices available"
+        onHold={false}
+        emptyNotice={<EmptyListNotice text="No past invoices available" />}
         buildList={() => this._buildInvoiceList(context, invoices, color, payment !== null)}
         action={payment && this._buildFloatingActionButton(context, payment)}
       />

@@ -22,7 +22,7 @@ import {
   type StatefulWidgetProps,
 } from "../../toolkit";
 import type { Route, RouteSettings } from "../../toolkit/route";
-import { RefreshableListPage } from "../controls/refreshable_list_page";
+import { EmptyListNotice, ListTabPage } from "../controls/list_tab_page";
 import { RouteNames } from "../route_names";
 import { onGenerateRoute } from "../route_table";
 import { TorvaneCommon } from "../torvane_common";
@@ -87,14 +87,15 @@ export class PaymentsScreenState extends MainScreenTabState<PaymentsScreenProps>
     const bar = this.viewModel.balanceBar();
     const canPay = this.viewModel.canMakePayment();
     return (
-      <RefreshableListPage
+      <ListTabPage
         testId="payments-screen"
         title="Payments"
         color={color}
         bottom={bar ? this._buildBalanceWidget(bar, color) : undefined}
         onRefresh={this.refresh}
         isEmpty={payments.length === 0}
-        emptyText="No past payments available"
+        onHold={false}
+        emptyNotice={<EmptyListNotice text="No past payments available" />}
         buildList={() => this._buildPaymentList(payments, color)}
         action={
           canPay && (
