@@ -2,6 +2,8 @@
 
 import { createTheme, type Theme } from "@mui/material/styles";
 import type { FlavourSpec } from "../flavour_spec";
+import { AppState } from "../services/app_state";
+import type { BuildContext } from "../toolkit/build_context";
 
 declare module "@mui/material/styles" {
   interface Palette {
@@ -49,4 +51,9 @@ export function createAppTheme(flavour: FlavourSpec): Theme {
     },
   });
   return theme;
+}
+
+/** The theme's primary colour, or the flavour's own where a context carries no theme. */
+export function primaryColorOf(context: BuildContext): string {
+  return context.theme?.palette.primary.main ?? cssColor(AppState.flavour.primaryColor);
 }

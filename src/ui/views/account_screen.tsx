@@ -12,6 +12,7 @@ import Payments from "@mui/icons-material/Payments";
 import ReceiptLong from "@mui/icons-material/ReceiptLong";
 import StoreOutlined from "@mui/icons-material/StoreOutlined";
 import Web from "@mui/icons-material/Web";
+import { primaryColorOf } from "../theme";
 import { CustomerLocation } from "../../business_logic/models/customer_location";
 import { MainScreenTab } from "../../business_logic/models/main_screen_tab";
 import {
@@ -49,7 +50,7 @@ import { HelpScreenArguments } from "./help_screen_arguments";
 import { InvoicesScreen } from "./invoices_screen";
 import { PaymentsScreen } from "./payments_screen";
 import { StandingOrderScreen } from "./standing_order_screen";
-import { HolidaysScreen, ListTabAppBar, primaryColorOf } from "./holidays_screen";
+import { HolidaysScreen, ListTabAppBar } from "./holidays_screen";
 import { LoadCustomerScreenArguments } from "./load_customer_screen_arguments";
 import { MainScreenTabState } from "./main_screen_tab_state";
 import { OrderHistoryScreen } from "./order_history_screen";

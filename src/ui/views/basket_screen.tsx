@@ -7,6 +7,7 @@ import Edit from "@mui/icons-material/Edit";
 import KeyboardDoubleArrowRight from "@mui/icons-material/KeyboardDoubleArrowRight";
 import LocationOn from "@mui/icons-material/LocationOn";
 import Payment from "@mui/icons-material/Payment";
+import { primaryColorOf } from "../theme";
 import type { JobItem } from "../../business_logic/models/job_item";
 import type { WebViewScreenArguments } from "../../common/dialogs/web_view_screen";
 import {
@@ -191,7 +192,7 @@ export class BasketScreenState
   private _buildHeaderPanel(context: BuildContext): ReactNode {
     const vm = this.viewModel;
     const { total, totalVat, hasChanges } = vm.totals(this._basketItems);
-    const primary = context.theme?.palette.primary.main ?? "#052d6a";
+    const primary = primaryColorOf(context);
     const cash = vm.isCashAccount;
     const disclaimer = vm.getDisclaimerText();
     const label = { color: grey, fontSize: 13, paddingRight: 12, textAlign: "left" } as const;

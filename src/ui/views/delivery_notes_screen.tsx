@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import ButtonBase from "@mui/material/ButtonBase";
 import Description from "@mui/icons-material/Description";
 import Task from "@mui/icons-material/Task";
+import { primaryColorOf } from "../theme";
 import type { JobInstance } from "../../business_logic/models/job_instance";
 import {
   DeliveryNotesScreenViewModel,
@@ -24,7 +25,6 @@ import { EmptyListNotice, ListTabPage } from "../controls/list_tab_page";
 import { RouteNames } from "../route_names";
 import { onGenerateRoute } from "../route_table";
 import { DeliveryNoteDetailsScreenArguments } from "./dialogs/delivery_note_details_screen_arguments";
-import { primaryColorOf } from "./holidays_screen";
 import { MainScreenTabState } from "./main_screen_tab_state";
 
 export interface DeliveryNotesScreenProps extends StatefulWidgetProps {

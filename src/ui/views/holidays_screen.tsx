@@ -4,6 +4,7 @@ import Fab from "@mui/material/Fab";
 import IconButton from "@mui/material/IconButton";
 import Add from "@mui/icons-material/Add";
 import EventBusy from "@mui/icons-material/EventBusy";
+import { primaryColorOf } from "../theme";
 import type { Holiday } from "../../business_logic/models/holiday";
 import {
   HolidaysScreenViewModel,
@@ -29,15 +30,10 @@ import { ListTabPage } from "../controls/list_tab_page";
 import { RouteNames } from "../route_names";
 import { MainScreenTabState } from "./main_screen_tab_state";
 
-const fallbackPrimary = "#1976d2";
 const lightGrey = "#757575";
 
 /** Least time a form's progress dialog shows before its request goes. */
 export const holidayProgressDelayMs = 1000;
-
-export function primaryColorOf(context: BuildContext): string {
-  return context.theme?.palette.primary.main ?? fallbackPrimary;
-}
 
 /**
  * A progress dialog on the root navigator that the back action cannot close; the caller closes

@@ -3,6 +3,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import Checkbox from "@mui/material/Checkbox";
 import Fab from "@mui/material/Fab";
 import PaymentsOutlined from "@mui/icons-material/PaymentsOutlined";
+import { primaryColorOf } from "../theme";
 import type { Invoice } from "../../business_logic/models/invoice";
 import {
   InvoicesScreenViewModel,
@@ -28,8 +29,6 @@ import { TorvaneCommon } from "../torvane_common";
 import { DefaultState } from "./default_state";
 import { InvoiceDetailsScreenArguments } from "./dialogs/invoice_details_screen_arguments";
 import { MakePaymentScreenArguments } from "./dialogs/make_payment_screen_arguments";
-
-const fallbackPrimary = "#052d6a";
 
 /** The account's invoices at the signed-in address; payable ones can be ticked and paid by card. */
 export class InvoicesScreen extends StatefulWidget<StatefulWidgetProps> {
@@ -73,7 +72,7 @@ export class InvoicesScreenState extends DefaultState<StatefulWidgetProps> {
 
   override build(context: BuildContext): ReactNode {
     Logger.p("InvoicesScreen.build()");
-    const color = context.theme?.palette.primary.main ?? fallbackPrimary;
+    const color = primaryColorOf(context);
     const invoices = this.viewModel.getInvoices();
     const onHold = this.viewModel.loggedInAccount?.AccountOnHold ?? false;
     const payment = this.viewModel.canMakePayments() ? this.viewModel.buildPayment(invoices) : null;

@@ -35,12 +35,12 @@ import { MainScreenTabState } from "./main_screen_tab_state";
 import { AccountScreen } from "./account_screen";
 import { OrderScreen, OrderScreenState } from "./order_screen";
 import { StandingOrderScreen } from "./standing_order_screen";
-import { BasketScreen } from "./basket_screen";
-import { OrderHistoryScreen } from "./order_history_screen";
-import { DeliveryNotesScreen } from "./delivery_notes_screen";
-import { HolidaysScreen } from "./holidays_screen";
 import { InvoicesScreen } from "./invoices_screen";
 import { PaymentsScreen } from "./payments_screen";
+import { DeliveryNotesScreen } from "./delivery_notes_screen";
+import { HolidaysScreen } from "./holidays_screen";
+import { BasketScreen } from "./basket_screen";
+import { OrderHistoryScreen } from "./order_history_screen";
 
 /** One entry of the tab list: the kind it answers to, its page's key and the page. */
 export interface MainScreenTabDescriptor {
@@ -129,6 +129,12 @@ const tabPages: Partial<Record<MainScreenTab, TabPage>> = {
       />
     ),
   },
+  [MainScreenTab.deliveryNotes]: {
+    key: (keys) => keys.deliveryNotes,
+    build: ({ keys }) => (
+      <DeliveryNotesScreen globalKey={keys.deliveryNotes} useNestedNavigator={false} />
+    ),
+  },
   [MainScreenTab.payments]: {
     key: (keys) => keys.payments,
     build: ({ keys }) => <PaymentsScreen globalKey={keys.payments} useNestedNavigator />,
@@ -136,12 +142,6 @@ const tabPages: Partial<Record<MainScreenTab, TabPage>> = {
   [MainScreenTab.invoices]: {
     key: (keys) => keys.invoices,
     build: ({ keys }) => <InvoicesScreen globalKey={keys.invoices} />,
-  },
-  [MainScreenTab.deliveryNotes]: {
-    key: (keys) => keys.deliveryNotes,
-    build: ({ keys }) => (
-      <DeliveryNotesScreen globalKey={keys.deliveryNotes} useNestedNavigator={false} />
-    ),
   },
   [MainScreenTab.holidays]: {
     key: (keys) => keys.holidays,

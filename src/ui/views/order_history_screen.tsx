@@ -1,6 +1,7 @@
 import { lazy, Suspense, type ReactNode } from "react";
 import ButtonBase from "@mui/material/ButtonBase";
 import Divider from "@mui/material/Divider";
+import { primaryColorOf } from "../theme";
 import type { BasketSubmission } from "../../business_logic/models/basket_submission";
 import { TabOrderHistoryScreenViewModel } from "../../business_logic/view_models/tab_order_history_screen_view_model";
 import { StringUtils } from "../../common/utils/string_utils";
@@ -99,7 +100,7 @@ export class OrderHistoryScreenState extends MainScreenTabState<OrderHistoryScre
 
   override buildScreen(context: BuildContext): ReactNode {
     Logger.p("OrderHistoryScreen.buildScreen()");
-    const primary = context.theme?.palette.primary.main ?? "#052d6a";
+    const primary = primaryColorOf(context);
     const onHold = this.viewModel.loggedInAccount?.AccountOnHold ?? false;
     return (
       <div

@@ -11,6 +11,7 @@ import DoNotDisturb from "@mui/icons-material/DoNotDisturb";
 import Luggage from "@mui/icons-material/Luggage";
 import Phone from "@mui/icons-material/Phone";
 import Warning from "@mui/icons-material/Warning";
+import { primaryColorOf } from "../theme";
 import { AvailableDays } from "../../business_logic/models/available_days";
 import type { Holiday } from "../../business_logic/models/holiday";
 import type { JobItem } from "../../business_logic/models/job_item";
@@ -354,7 +355,7 @@ export class OrderScreenState extends MainScreenTabState<OrderScreenProps> {
   }
 
   private async _displayOrderCalendarPicker(context: BuildContext): Promise<void> {
-    const primary = context.theme?.palette.primary.main ?? "#052d6a";
+    const primary = primaryColorOf(context);
     const selected = this.selectedPage.date;
     const result = await DatePickerWidget.showDatePickerBottomSheet(
       context,

@@ -3,6 +3,7 @@ import Divider from "@mui/material/Divider";
 import Fab from "@mui/material/Fab";
 import Add from "@mui/icons-material/Add";
 import CreditCard from "@mui/icons-material/CreditCard";
+import { primaryColorOf } from "../theme";
 import type { Payment } from "../../business_logic/models/payment";
 import {
   PaymentsScreenViewModel,
@@ -33,8 +34,6 @@ export interface PaymentsScreenProps extends StatefulWidgetProps {
   /** True where the screen is a main-screen tab with a navigator of its own. */
   useNestedNavigator: boolean;
 }
-
-const fallbackPrimary = "#052d6a";
 
 /** The payments received on the account, the balance bar and the way to pay an amount. */
 export class PaymentsScreen extends StatefulWidget<PaymentsScreenProps> {
@@ -82,7 +81,7 @@ export class PaymentsScreenState extends MainScreenTabState<PaymentsScreenProps>
 
   private _buildPaymentsScreen(context: BuildContext): ReactNode {
     Logger.p("PaymentsScreen.build()");
-    const color = context.theme?.palette.primary.main ?? fallbackPrimary;
+    const color = primaryColorOf(context);
     const payments = this.viewModel.getPayments();
     const bar = this.viewModel.balanceBar();
     const canPay = this.viewModel.canMakePayment();

@@ -8,6 +8,7 @@ import { alpha, useTheme } from "@mui/material/styles";
 import Add from "@mui/icons-material/Add";
 import Delete from "@mui/icons-material/Delete";
 import Edit from "@mui/icons-material/Edit";
+import { primaryColorOf } from "../theme";
 import type { Product } from "../../business_logic/models/product";
 import { RecordLookups } from "../../business_logic/models/record_lookups";
 import type { StandingOrder } from "../../business_logic/models/standing_order";
@@ -51,15 +52,10 @@ import { RouteNames } from "../route_names";
 import { TorvaneCommon } from "../torvane_common";
 import { MainScreenTabState } from "./main_screen_tab_state";
 
-const fallbackPrimary = "#052d6a";
 const red = "#D32F2F";
 const discontinuedRed = "#DC2121";
 const lineGrey = "#E0E0E0";
 const shortDays = ["MON", "TUE", "WED", "THU", "FRI", "SAT", "SUN"];
-
-function primaryOf(context: BuildContext): string {
-  return context.theme?.palette.primary.main ?? fallbackPrimary;
-}
 
 /** "Monday 4th Jan, 2027". */
 function cardDate(date: CalendarDate): string {
@@ -166,7 +162,7 @@ export class StandingOrderScreenState
   // ---- layout ----
 
   override buildScreen(context: BuildContext): ReactNode {
-    const color = primaryOf(context);
+    const color = primaryColorOf(context);
     const onHold = this.viewModel.loggedInAccount?.AccountOnHold ?? false;
     const canAdd = this.viewModel.hasPermissionToAddStandingOrders();
     return (
@@ -314,7 +310,7 @@ export class StandingOrderScreenState
     const result = await DatePickerWidget.showDatePickerBottomSheet(
       context,
       range.first,
-      primaryOf(context),
+      primaryColorOf(context),
       { title: "Change From", lastSelectableDate: range.last },
     );
     return result ? CalendarDate.fromDateTime(result.start) : null;
@@ -352,7 +348,7 @@ export class StandingOrderScreenState
     const result = await DatePickerWidget.showDatePickerBottomSheet(
       context,
       range.first,
-      primaryOf(context),
+      primaryColorOf(context),
       { title: "Cancellation Date", lastSelectableDate: range.last },
     );
     return result ? CalendarDate.fromDateTime(result.start) : null;

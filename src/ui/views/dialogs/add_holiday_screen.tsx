@@ -29,10 +29,10 @@ import {
 } from "../../../toolkit";
 import {
   holidayProgressDelayMs,
-  primaryColorOf,
   showHolidayFailure,
   showHolidayProgressDialog,
 } from "../holidays_screen";
+import { primaryColorOf } from "../../theme";
 
 const bookedColor = "#FEC029";
 const startPickerDelayMs = 150;

@@ -1,4 +1,5 @@
 import { useState, type ReactNode } from "react";
+import { primaryColorOf } from "../../theme";
 import type { JobInstance } from "../../../business_logic/models/job_instance";
 import {
   DeliveryNoteDetailsScreenViewModel,
@@ -17,7 +18,6 @@ import {
   type StatefulWidgetProps,
 } from "../../../toolkit";
 import { DefaultState } from "../default_state";
-import { primaryColorOf } from "../holidays_screen";
 import type { DeliveryNoteDetailsScreenArguments } from "./delivery_note_details_screen_arguments";
 import {
   DetailsField,

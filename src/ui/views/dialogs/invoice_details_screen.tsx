@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from "react";
+import { primaryColorOf } from "../../theme";
 import type { Invoice } from "../../../business_logic/models/invoice";
 import { RecordLookups } from "../../../business_logic/models/record_lookups";
 import {
@@ -30,8 +31,6 @@ export interface InvoiceDetailsScreenProps extends StatefulWidgetProps {
   arguments: InvoiceDetailsScreenArguments;
 }
 
-const fallbackPrimary = "#052d6a";
-
 /** One invoice with its lines and totals, and the request for its copy by e-mail. */
 export class InvoiceDetailsScreen extends StatefulWidget<InvoiceDetailsScreenProps> {
   override createState(): State<InvoiceDetailsScreenProps> {
@@ -50,7 +49,7 @@ class InvoiceDetailsScreenState extends ProgressDialogMixin(
   }
 
   override build(context: BuildContext): ReactNode {
-    const color = context.theme?.palette.primary.main ?? fallbackPrimary;
+    const color = primaryColorOf(context);
     const invoice = this.invoice;
     return (
       <DocumentDetailsPage

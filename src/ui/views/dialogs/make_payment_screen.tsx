@@ -10,6 +10,7 @@ import {
   readAmount,
   type MakePaymentScreen as PaymentScreen,
 } from "../../../business_logic/view_models/make_payment_screen_view_model";
+import { primaryColorOf } from "../../theme";
 import { LozengeWidget } from "../../../common/controls/lozenge_widget";
 import { ProgressDialogMixin } from "../../../common/dialogs/progress_dialog_mixin";
 import type { WebViewScreenArguments } from "../../../common/dialogs/web_view_screen_arguments";
@@ -36,7 +37,6 @@ export interface MakePaymentScreenProps extends StatefulWidgetProps {
   arguments: MakePaymentScreenArguments;
 }
 
-const fallbackPrimary = "#052d6a";
 const valueGrey = "#616161";
 
 /** A card payment on the account: for the ticked invoices, or for an amount the customer types. */
@@ -116,7 +116,7 @@ class MakePaymentScreenState
 
   override buildScreen(context: BuildContext): ReactNode {
     Logger.p("MakePaymentScreen.buildScreen()");
-    const color = context.theme?.palette.primary.main ?? fallbackPrimary;
+    const color = primaryColorOf(context);
     const account = this.viewModel.loggedInAccount;
     const invoices = this._invoices;
     return (

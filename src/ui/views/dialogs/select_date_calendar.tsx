@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import Box from "@mui/material/Box";
+import { primaryColorOf } from "../../theme";
 import type { DatePickerMarker } from "../../../common/dialogs/date_picker_widget";
 import { DatePickerWidget } from "../../../common/dialogs/date_picker_widget";
 import { CalendarDate } from "../../../common/utils/calendar_date";
@@ -23,7 +24,7 @@ export function selectDatePage(
   countOnDate: ((date: CalendarDate) => DatePickerMarker | null) | null,
 ): ReactNode {
   const today = CalendarDate.today(RecordLookups.clock);
-  const primary = context.theme?.palette.primary.main ?? "#052d6a";
+  const primary = primaryColorOf(context);
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "#FFFFFF" }}>
       <CentredTitleAppBar title="Select Date" />

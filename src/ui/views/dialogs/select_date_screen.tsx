@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import Luggage from "@mui/icons-material/Luggage";
+import { primaryColorOf } from "../../theme";
 import { SelectDateScreenViewModel } from "../../../business_logic/view_models/select_date_screen_view_model";
 import { DatePickerMarker } from "../../../common/dialogs/date_picker_widget";
 import type { CalendarDate } from "../../../common/utils/calendar_date";
@@ -35,7 +36,7 @@ class _SelectDateScreenState extends State<object> {
   }
 
   override build(context: BuildContext): ReactNode {
-    const primary = context.theme?.palette.primary.main ?? "#052d6a";
+    const primary = primaryColorOf(context);
     return selectDatePage(context, this.selectableDays, (date) => this._marker(date, primary));
   }
 }

@@ -14,6 +14,7 @@ import Close from "@mui/icons-material/Close";
 import LocalOffer from "@mui/icons-material/LocalOffer";
 import LooksOne from "@mui/icons-material/LooksOne";
 import Luggage from "@mui/icons-material/Luggage";
+import { primaryColorOf } from "../../theme";
 import type { Product } from "../../../business_logic/models/product";
 import type { StandingOrder } from "../../../business_logic/models/standing_order";
 import {
@@ -384,7 +385,7 @@ class _SelectProductScreenState extends State<SelectProductScreenProps> {
   }
 
   private _primary(context: BuildContext): string {
-    return context.theme?.palette.primary.main ?? "#052d6a";
+    return primaryColorOf(context);
   }
 
   private async _displayDeliveryDatePicker(
