@@ -1,11 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { type StandInHandle, startStandIn } from "../../../server/test_harness";
+import { startStandIn } from "../../../server/test_harness";
 import { Logger } from "../../logger";
-import {
-  type AppServiceEnv,
-  buildSecrets,
-  setUpAppServiceEnv,
-} from "../../services/app_service_env";
+import { buildSecrets } from "../../services/app_service_env";
 import { RequestResultStatus } from "../../services/web_api";
 import {
   DirectDebitScreenViewModel,
@@ -14,6 +10,7 @@ import {
   type DirectDebitFields,
 } from "./direct_debit_screen_view_model";
 import { LoginScreenViewModel } from "./login_screen_view_model";
+import { setUpViewModelTestEnv } from "./view_model_test_env";
 
 const NOW = Date.parse("2027-01-13T12:00:00Z");
 const ddPath = "/api/MobilePayment/SetupDirectDebit";
@@ -96,17 +93,9 @@ describe("direct-debit field rules", () => {
 });
 
 describe("DirectDebitScreenViewModel against the stand-in", () => {
-  let standIn: StandInHandle;
-  let env: AppServiceEnv;
-
-  setUpAppServiceEnv({
+  const ctx = setUpViewModelTestEnv({
     startServer: () => startStandIn({ now: NOW, secrets: buildSecrets }),
     nowMs: NOW,
-    registerApp: true,
-    onEach: (server, fresh) => {
-      standIn = server;
-      env = fresh;
-    },
   });
   afterEach(() => {
     Logger.debugMode = false;
@@ -115,10 +104,10 @@ describe("DirectDebitScreenViewModel against the stand-in", () => {
 
   async function signIn(accountId: number): Promise<void> {
     const login = new LoginScreenViewModel();
-    await login.performLogin(standIn.demoUser.email, standIn.demoUser.password);
+    await login.performLogin(ctx.standIn.demoUser.email, ctx.standIn.demoUser.password);
     await login.fetchCustomerAccountsAndLocations();
     const account = login.getCustomerAccounts().find((a) => a.AccountID === accountId)!;
-    await env.app.setLoggedInAccount(account);
+    await ctx.env.app.setLoggedInAccount(account);
   }
 
   it("posts the record for the chosen account with its keys in order, bank details never logged", async () => {
@@ -133,7 +122,7 @@ describe("DirectDebitScreenViewModel against the stand-in", () => {
     const status = await vm.setupDirectDebit("A Baker", "31926819", "Northwind", "60-16-13", "R1");
     expect(status).toBe(RequestResultStatus.ok);
 
-    const [request] = standIn.requests(ddPath);
+    const [request] = ctx.standIn.requests(ddPath);
     expect(request.auth).toBe("valid");
     expect(Object.keys(request.body as object)).toEqual([
       "AccountID",
@@ -146,12 +135,12 @@ describe("DirectDebitScreenViewModel against the stand-in", () => {
     ]);
     expect(request.body).toMatchObject({
       AccountID: "1001",
-      SetupBy: standIn.demoUser.email,
+      SetupBy: ctx.standIn.demoUser.email,
       BankName: "Northwind",
       BankAccountName: "A Baker",
       DirectDebitReference: "R1",
     });
-    expect(standIn.requests(ddPath)).toHaveLength(1);
+    expect(ctx.standIn.requests(ddPath)).toHaveLength(1);
     // The request was logged (debug mode is on), but not the two bank details.
     expect(lines.some((l) => l.includes(ddPath))).toBe(true);
     expect(lines.some((l) => l.includes("BankName"))).toBe(true);
@@ -162,7 +151,7 @@ describe("DirectDebitScreenViewModel against the stand-in", () => {
 
   it("answers the server's refusal as its status", async () => {
     await signIn(1001);
-    standIn.fail(ddPath, { kind: "status", status: 500 });
+    ctx.standIn.fail(ddPath, { kind: "status", status: 500 });
     const vm = new DirectDebitScreenViewModel();
     expect(await vm.setupDirectDebit("A", "12345678", "B", "123456", "R")).toBe(
       RequestResultStatus.internalServerError,

@@ -3,13 +3,8 @@ import { type StandInHandle, startStandIn } from "../../../server/test_harness";
 import { AppSettings } from "../../app_settings";
 import type { WebViewScreenArguments } from "../../common/dialogs/web_view_screen_arguments";
 import { AddressDetails } from "../../common/utils/address_details";
-import {
-  type AppServiceEnv,
-  buildSecrets,
-  setUpAppServiceEnv,
-} from "../../services/app_service_env";
+import { buildSecrets } from "../../services/app_service_env";
 import { AppState } from "../../services/app_state";
-import { RequestResultStatus } from "../../services/web_api";
 import { AccountPermission } from "../models/account_permission";
 import { Invoice } from "../models/invoice";
 import { InvoiceLine } from "../models/invoice_line";
@@ -24,6 +19,7 @@ import {
 } from "./make_payment_screen_view_model";
 import { withoutPaymentPagePauses } from "./payment_page_test_env";
 import { paymentSubtitle, PaymentsScreenViewModel } from "./payments_screen_view_model";
+import { setUpViewModelTestEnv } from "./view_model_test_env";
 
 // The finance screens' view models against the stand-in's demo customer on Monday 4 January
 // 2027: the household (a balance of £217.25, £80.65 due) at its home address, whose invoices are
@@ -59,17 +55,9 @@ const billing = AddressDetails.fromJson({
   contactEmail: "ann@example.com",
 });
 
-let standIn: StandInHandle;
-let env: AppServiceEnv;
-
-setUpAppServiceEnv({
+const ctx = setUpViewModelTestEnv({
   startServer: () => startStandIn({ now: NOW, secrets: buildSecrets }),
   nowMs: NOW,
-  registerApp: true,
-  onEach: (server, fresh) => {
-    standIn = server;
-    env = fresh;
-  },
 });
 withoutPaymentPagePauses();
 
@@ -77,26 +65,23 @@ async function signIn(
   where: { account: number; location: number },
   settings: Record<string, string | null> = {},
 ): Promise<void> {
-  const merged: ReturnType<StandInHandle["settings"]> = { ...standIn.settings() };
+  const merged: ReturnType<StandInHandle["settings"]> = { ...ctx.standIn.settings() };
   for (const [key, value] of Object.entries(settings)) {
     if (value === null) delete merged[key];
     else merged[key] = value;
   }
-  standIn.setSettings(merged);
-  const { email, password } = standIn.demoUser;
-  expect((await env.app.performLogin(email, password)).status).toBe(RequestResultStatus.ok);
-  await env.sessions.updateSession({ accountId: where.account, locationId: where.location });
-  expect(await env.app.fetchCustomerData()).toBe(RequestResultStatus.ok);
-  await env.app.fetchSystemSettings(true);
-  await env.settle();
-  standIn.clearRequests();
-  env.broadcasts.length = 0;
+  ctx.standIn.setSettings(merged);
+  await ctx.signInTo(where.account, { locationId: where.location, customerData: true });
+  await ctx.env.app.fetchSystemSettings(true);
+  await ctx.env.settle();
+  ctx.standIn.clearRequests();
+  ctx.env.broadcasts.length = 0;
 }
 
 function permissions(values: Record<string, number>): Promise<void> {
-  return env.db.setUserPermissions([
+  return ctx.env.db.setUserPermissions([
     AccountPermission.fromJson({
-      UserEmail: standIn.demoUser.email,
+      UserEmail: ctx.standIn.demoUser.email,
       AccountID: HOUSEHOLD.account,
       AllLocations: true,
       ...values,
@@ -142,7 +127,7 @@ describe("InvoicesScreenViewModel", () => {
 
   it("compares the numbers' values: 100, 99, then A7", async () => {
     await signIn(HOUSEHOLD);
-    const stored = env.app.getInvoices();
+    const stored = ctx.env.app.getInvoices();
     ["99", "A7", "100", null, "7"].forEach((n, i) => (stored[i].InvoiceNumber = n));
     const order = new InvoicesScreenViewModel().getInvoices().map((i) => i.InvoiceNumber);
     expect(order.slice(0, 3)).toEqual(["100", "99", "7"]);
@@ -224,17 +209,17 @@ describe("InvoicesScreenViewModel", () => {
     await signIn(HOUSEHOLD);
     const vm = new InvoicesScreenViewModel();
     await vm.fetchInvoices();
-    await env.settle();
-    expect(standIn.requests().map((r) => r.path)).toEqual([paths.invoices]);
-    expect(standIn.requests()[0].query["dateFrom"]).toBe("2026-12-05");
-    expect(env.broadcasts).toEqual(["invoices_refreshed"]);
+    await ctx.env.settle();
+    expect(ctx.standIn.requests().map((r) => r.path)).toEqual([paths.invoices]);
+    expect(ctx.standIn.requests()[0].query["dateFrom"]).toBe("2026-12-05");
+    expect(ctx.env.broadcasts).toEqual(["invoices_refreshed"]);
 
     const before = vm.getInvoices().length;
-    standIn.fail(paths.invoices, { kind: "status", status: 500, times: 5 });
-    env.broadcasts.length = 0;
+    ctx.standIn.fail(paths.invoices, { kind: "status", status: 500, times: 5 });
+    ctx.env.broadcasts.length = 0;
     await vm.fetchInvoices();
-    await env.settle();
-    expect(env.broadcasts).toEqual(["invoices_refreshed"]);
+    await ctx.env.settle();
+    expect(ctx.env.broadcasts).toEqual(["invoices_refreshed"]);
     expect(vm.getInvoices()).toHaveLength(before);
   });
 
@@ -264,7 +249,7 @@ describe("PaymentsScreenViewModel", () => {
 
   it("orders by the text of the stored dates: 1 March 09:00 above 28 February", async () => {
     await signIn(HOUSEHOLD);
-    const stored = env.app.getPayments();
+    const stored = ctx.env.app.getPayments();
     stored[0].PaymentDate = "2024-02-28T18:00:00";
     stored[1].PaymentDate = "2024-03-01T09:00:00";
     const dates = new PaymentsScreenViewModel().getPayments().map((p) => p.PaymentDate);
@@ -296,7 +281,7 @@ describe("PaymentsScreenViewModel", () => {
       "no amount due sent",
       HOUSEHOLD,
       {},
-      () => (env.app.loggedInAccount!.AccountBalanceDue = null),
+      () => (ctx.env.app.loggedInAccount!.AccountBalanceDue = null),
       null,
       false,
     ],
@@ -304,7 +289,7 @@ describe("PaymentsScreenViewModel", () => {
       "on hold, financials hidden",
       HOUSEHOLD,
       { HideAccountFinancials: "true" },
-      () => (env.app.loggedInAccount!.AccountOnHold = true),
+      () => (ctx.env.app.loggedInAccount!.AccountOnHold = true),
       null,
       true,
     ],
@@ -312,7 +297,7 @@ describe("PaymentsScreenViewModel", () => {
       "on hold",
       HOUSEHOLD,
       {},
-      () => (env.app.loggedInAccount!.AccountOnHold = true),
+      () => (ctx.env.app.loggedInAccount!.AccountOnHold = true),
       figures,
       true,
     ],
@@ -321,7 +306,7 @@ describe("PaymentsScreenViewModel", () => {
       "a cash account on hold",
       CAFE,
       {},
-      () => (env.app.loggedInAccount!.AccountOnHold = true),
+      () => (ctx.env.app.loggedInAccount!.AccountOnHold = true),
       null,
       true,
     ],
@@ -347,7 +332,7 @@ describe("PaymentsScreenViewModel", () => {
     expect(vm.balanceBar()?.figures).not.toBeNull();
     await permissions({ FinancialPermission: 0 });
     expect(vm.balanceBar()).toBeNull();
-    await env.db.setUserPermissions([]);
+    await ctx.env.db.setUserPermissions([]);
     expect(vm.hasPermissionToSeeFinancialInformation()).toBe(false);
   });
 
@@ -366,11 +351,11 @@ describe("PaymentsScreenViewModel", () => {
   it("a pull fetches the account's payments from 30 days back and broadcasts, even when it fails", async () => {
     await signIn(HOUSEHOLD);
     const vm = new PaymentsScreenViewModel();
-    standIn.fail(paths.payments, { kind: "status", status: 500, times: 5 });
+    ctx.standIn.fail(paths.payments, { kind: "status", status: 500, times: 5 });
     await vm.fetchPayments();
-    await env.settle();
-    expect(env.broadcasts).toEqual(["payments_refreshed"]);
-    expect(standIn.requests(paths.payments)[0].query).toMatchObject({
+    await ctx.env.settle();
+    expect(ctx.env.broadcasts).toEqual(["payments_refreshed"]);
+    expect(ctx.standIn.requests(paths.payments)[0].query).toMatchObject({
       accountID: "1001",
       fromDate: "2026-12-05",
     });
@@ -476,7 +461,7 @@ describe("MakePaymentScreenViewModel", () => {
       // The phone's own time of day, without a zone.
       adhoc_payment_date: localDateTimeText(NOW),
       submission_guid: "",
-      email_address: standIn.demoUser.email,
+      email_address: ctx.standIn.demoUser.email,
       account_number: "HH1001",
       invoice_number: "7002,7019",
       billing_firstname: "Ann",
@@ -499,7 +484,7 @@ describe("MakePaymentScreenViewModel", () => {
     vm.saveBillingAddress(billing);
     vm.saveBillingAddress(null);
     expect(vm.getSavedBillingAddress().toJson()).toEqual(billing.toJson());
-    await env.sessions.updateSession({ accountId: CAFE.account, locationId: CAFE.location });
+    await ctx.env.sessions.updateSession({ accountId: CAFE.account, locationId: CAFE.location });
     expect(new MakePaymentScreenViewModel().getSavedBillingAddress().isEmpty).toBe(true);
   });
 
@@ -518,7 +503,7 @@ describe("MakePaymentScreenViewModel", () => {
       "connectivity",
       "Billing Address Required: Please enter a billing address to checkout.",
     ]);
-    expect(standIn.requests()).toEqual([]);
+    expect(ctx.standIn.requests()).toEqual([]);
   });
 
   it("an amount goes to the ad-hoc endpoint; paid, it thanks, fetches the payments and closes", async () => {
@@ -530,7 +515,7 @@ describe("MakePaymentScreenViewModel", () => {
       invoices: null,
       billingAddress: billing,
     });
-    await env.settle();
+    await ctx.env.settle();
     expect(paid).toBe(true);
     expect(screen.events).toEqual([
       "connectivity",
@@ -540,12 +525,12 @@ describe("MakePaymentScreenViewModel", () => {
         "Changes will be shown on your account shortly.",
       "closed",
     ]);
-    const [setup] = standIn.requests(paths.amount);
+    const [setup] = ctx.standIn.requests(paths.amount);
     expect(setup.body).toMatchObject({ payment_amount: 12.5, invoice_number: "" });
-    expect(standIn.requests(paths.forInvoices)).toEqual([]);
-    expect(standIn.requests(paths.payments)).toHaveLength(1);
-    expect(env.broadcasts).toContain("payments_refreshed");
-    expect(env.app.getPayments().some((p) => p.PaymentValue === 12.5)).toBe(true);
+    expect(ctx.standIn.requests(paths.forInvoices)).toEqual([]);
+    expect(ctx.standIn.requests(paths.payments)).toHaveLength(1);
+    expect(ctx.env.broadcasts).toContain("payments_refreshed");
+    expect(ctx.env.app.getPayments().some((p) => p.PaymentValue === 12.5)).toBe(true);
   });
 
   it("invoices go to the invoices endpoint with their ids in the order ticked", async () => {
@@ -562,7 +547,7 @@ describe("MakePaymentScreenViewModel", () => {
       billingAddress: billing,
     });
     expect(paid).toBe(true);
-    expect(standIn.requests(paths.forInvoices)[0].body).toMatchObject({
+    expect(ctx.standIn.requests(paths.forInvoices)[0].body).toMatchObject({
       invoice_number: `${payable[2].InvoiceID},${payable[0].InvoiceID}`,
       payment_amount: 41.35,
     });
@@ -587,12 +572,12 @@ describe("MakePaymentScreenViewModel", () => {
       expect(screen.events.slice(-2)).toEqual(["page", text]);
       // A second try is a new set-up with a new payment id.
       expect(await vm.makePayment(screen, input)).toBe(false);
-      const ids = standIn
+      const ids = ctx.standIn
         .requests(paths.amount)
         .map((r) => (r.body as Record<string, unknown>)["adhoc_payment_id"]);
       expect(ids).toHaveLength(2);
       expect(ids[0]).not.toBe(ids[1]);
-      expect(standIn.requests(paths.payments)).toEqual([]);
+      expect(ctx.standIn.requests(paths.payments)).toEqual([]);
     },
   );
 
@@ -623,7 +608,7 @@ describe("MakePaymentScreenViewModel", () => {
     ],
   ] as const)("%s ends in its dialog", async (_name, fault, text) => {
     await signIn(HOUSEHOLD);
-    standIn.fail(paths.amount, fault);
+    ctx.standIn.fail(paths.amount, fault);
     const screen = new RecordingScreen();
     const ok = await new MakePaymentScreenViewModel().makePayment(screen, {
       amount: 5,
@@ -636,15 +621,15 @@ describe("MakePaymentScreenViewModel", () => {
 
   it("a 503 reports the session as unauthorised", async () => {
     await signIn(HOUSEHOLD);
-    standIn.fail(paths.amount, { kind: "status", status: 503, times: 10 });
+    ctx.standIn.fail(paths.amount, { kind: "status", status: 503, times: 10 });
     const screen = new RecordingScreen();
     await new MakePaymentScreenViewModel().makePayment(screen, {
       amount: 5,
       invoices: null,
       billingAddress: billing,
     });
-    await env.settle();
-    expect(env.broadcasts).toContain("unauthorised");
+    await ctx.env.settle();
+    expect(ctx.env.broadcasts).toContain("unauthorised");
   });
 
   it("a second tap while a payment is under way starts nothing", async () => {
@@ -660,7 +645,7 @@ describe("MakePaymentScreenViewModel", () => {
     expect(await second).toBe(false);
     expect(await third).toBe(false);
     await first;
-    expect(standIn.requests(paths.amount)).toHaveLength(1);
+    expect(ctx.standIn.requests(paths.amount)).toHaveLength(1);
     expect(screen.events.filter((e) => e === "connectivity")).toHaveLength(1);
   });
 

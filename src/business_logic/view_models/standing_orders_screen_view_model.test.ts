@@ -1,14 +1,10 @@
 import { readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type StandInHandle, startStandIn } from "../../../server/test_harness";
+import { startStandIn } from "../../../server/test_harness";
 import { AppSettings } from "../../app_settings";
 import { CalendarDate } from "../../common/utils/calendar_date";
 import { Day } from "../../common/utils/day";
-import {
-  type AppServiceEnv,
-  buildSecrets,
-  setUpAppServiceEnv,
-} from "../../services/app_service_env";
+import { buildSecrets } from "../../services/app_service_env";
 import { RequestResultStatus } from "../../services/web_api";
 import type { Product } from "../models/product";
 import type { StandingOrderItem } from "../models/standing_order_item";
@@ -22,6 +18,7 @@ import {
   standingOrderEditorArguments,
   standingOrderTimings,
 } from "./standing_orders_screen_view_model";
+import { setUpViewModelTestEnv } from "./view_model_test_env";
 
 // The repeat-items tab and editor against the stand-in's demo customer on Monday 4 January 2027
 // at 09:30 in London. Home (2001) delivers Monday, Wednesday, Friday and Saturday and has one
@@ -37,17 +34,9 @@ const paths = {
 };
 const d = (text: string) => CalendarDate.parse(text);
 
-let standIn: StandInHandle;
-let env: AppServiceEnv;
-
-setUpAppServiceEnv({
+const ctx = setUpViewModelTestEnv({
   startServer: () => startStandIn({ now: NOW, secrets: buildSecrets }),
   nowMs: NOW,
-  registerApp: true,
-  onEach: (server, fresh) => {
-    standIn = server;
-    env = fresh;
-  },
 });
 beforeEach(() => {
   standingOrderTimings.progressMs = 0;
@@ -60,27 +49,24 @@ afterEach(() => {
 });
 
 async function signIn(where: { account: number; location: number }): Promise<void> {
-  const { email, password } = standIn.demoUser;
-  expect((await env.app.performLogin(email, password)).status).toBe(RequestResultStatus.ok);
-  await env.sessions.updateSession({ accountId: where.account, locationId: where.location });
-  expect(await env.app.fetchCustomerData()).toBe(RequestResultStatus.ok);
-  await env.app.fetchSystemSettings(true);
-  AppSettings.refresh(env.app);
-  await env.settle();
-  standIn.clearRequests();
-  standIn.clearRecorded();
+  await ctx.signInTo(where.account, { locationId: where.location, customerData: true });
+  await ctx.env.app.fetchSystemSettings(true);
+  AppSettings.refresh(ctx.env.app);
+  await ctx.env.settle();
+  ctx.standIn.clearRequests();
+  ctx.standIn.clearRecorded();
 }
 
 function product(id: number): Product {
-  const found = env.app.findProduct(id);
+  const found = ctx.env.app.findProduct(id);
   expect(found, `product ${id}`).toBeTruthy();
   return found!;
 }
 
 /** The line of the product in the named order, as held. */
 function line(orderNumber: string, productId: number): StandingOrderItem {
-  const order = env.app
-    .getStandingOrders(env.app.loggedInLocationId)
+  const order = ctx.env.app
+    .getStandingOrders(ctx.env.app.loggedInLocationId)
     .find((o) => o.OrderNumber === orderNumber)!;
   return order.OrderItems.find((i) => i.ProductID === productId)!;
 }
@@ -137,7 +123,7 @@ function sentBodies(): unknown[] {
       ]),
     );
   };
-  return standIn.recorded("submission").map((r) => walk(r.body));
+  return ctx.standIn.recorded("submission").map((r) => walk(r.body));
 }
 
 describe("next available delivery date", () => {
@@ -168,9 +154,9 @@ describe("next available delivery date", () => {
     ["today never", "2027-01-15T09:00:00", ["2027-01-15"], null],
   ])("%s", async (_case, now, dates, expected) => {
     await signIn(HOME);
-    await env.db.setAvailableDays(HOME.location, all);
-    await env.db.setAvailableDates(HOME.location, dates);
-    env.setNow(Date.parse(now));
+    await ctx.env.db.setAvailableDays(HOME.location, all);
+    await ctx.env.db.setAvailableDates(HOME.location, dates);
+    ctx.env.setNow(Date.parse(now));
     const vm = new StandingOrdersScreenViewModel();
     expect(vm.getNextAvailableDeliveryDate()?.toString() ?? null).toBe(expected);
   });
@@ -190,8 +176,8 @@ describe("the tab", () => {
     for (const item of orders[1].OrderItems) item.EndDate = "2027-01-04T00:00:00";
     expect(vm.showGroupHeadings(orders)).toBe(false);
     // Home has its default order alone.
-    await env.sessions.updateSession({ locationId: HOME.location });
-    expect(await env.app.fetchStandingOrders()).toBe(RequestResultStatus.ok);
+    await ctx.env.sessions.updateSession({ locationId: HOME.location });
+    expect(await ctx.env.app.fetchStandingOrders()).toBe(RequestResultStatus.ok);
     const home = vm.getStandingOrders();
     expect(home.map((o) => o.OrderNumber)).toEqual(["Default Order"]);
     expect(vm.showGroupHeadings(home)).toBe(false);
@@ -260,7 +246,7 @@ describe("the tab", () => {
 describe("opening the editor", () => {
   it("finds the line whose range holds the date and the next later line of the product", async () => {
     await signIn(BARN);
-    const orders = env.app.getStandingOrders(BARN.location);
+    const orders = ctx.env.app.getStandingOrders(BARN.location);
     const weekend = orders.find((o) => o.OrderNumber === "Weekend Order")!;
     const milk = line("Weekend Order", 103);
     // A later line of the same product from 1 February, and a single day that never counts.
@@ -348,7 +334,7 @@ describe("opening the editor", () => {
 describe("the submissions as sent", () => {
   it("match the golden bodies key for key: add, change from a later date, change in place, cancel", async () => {
     await signIn(BARN);
-    const weekend = env.app
+    const weekend = ctx.env.app
       .getStandingOrders(BARN.location)
       .find((o) => o.OrderNumber === "Weekend Order")!;
     const screen = new RecordingScreen();
@@ -386,7 +372,7 @@ describe("the submissions as sent", () => {
     await vm.createOrUpdateRepeatOrder(new RecordingScreen());
 
     // Change in place, from the new line's own start date.
-    await env.app.fetchStandingOrders();
+    await ctx.env.app.fetchStandingOrders();
     const added = line("Weekend Order", 102);
     expect(added.OrderItemID).not.toBeNull();
     vm = editor(
@@ -402,7 +388,7 @@ describe("the submissions as sent", () => {
     expect(inPlace.events.at(-1)).toBe("closed: true");
 
     // Cancel the milk line from Saturday 9 January.
-    await env.app.fetchStandingOrders();
+    await ctx.env.app.fetchStandingOrders();
     const tab = new StandingOrdersScreenViewModel();
     const cancelScreen = Object.assign(new RecordingScreen(), { rebuild: () => {} });
     await tab.performCancelStandingOrderItem(
@@ -425,7 +411,7 @@ describe("the submissions as sent", () => {
     ) as unknown;
     expect(sentBodies()).toEqual(golden);
     // A change of a repeat item is no basket of the order history.
-    expect(env.app.getBasketSubmissions()).toEqual([]);
+    expect(ctx.env.app.getBasketSubmissions()).toEqual([]);
   });
 
   it("cancels from the line's start with an end the day before it, and never later than its own end", async () => {
@@ -439,8 +425,8 @@ describe("the submissions as sent", () => {
       RequestResultStatus.ok,
     );
     // A "cancellation" after the line's own end would lengthen it: the end stays.
-    await env.app.fetchStandingOrders();
-    const ends = standIn
+    await ctx.env.app.fetchStandingOrders();
+    const ends = ctx.standIn
       .recorded("submission")
       .map((r) => (r.body as { order_changes: { end_date: string }[] }).order_changes[0].end_date);
     expect(ends).toEqual(["2026-12-04T00:00:00.000", "2027-03-01T00:00:00.000"]);
@@ -448,7 +434,7 @@ describe("the submissions as sent", () => {
     const late = line("Default Order", fresh.getStandingOrders()[0].OrderItems[0].ProductID);
     late.EndDate = "2027-01-20T00:00:00";
     expect(await fresh.cancelStandingOrder(late, d("2027-02-10"))).toBe(RequestResultStatus.ok);
-    const last = standIn.recorded("submission").at(-1)!.body as {
+    const last = ctx.standIn.recorded("submission").at(-1)!.body as {
       order_changes: { end_date: string }[];
     };
     expect(last.order_changes[0].end_date).toBe("2027-01-20T00:00:00.000");
@@ -460,21 +446,21 @@ describe("the submissions as sent", () => {
 describe("after a change", () => {
   it("fetches the orders again after the wait, tells the screens, and schedules the forced refresh", async () => {
     await signIn(BARN);
-    const forced = vi.spyOn(env.app, "scheduleForcedRefresh");
+    const forced = vi.spyOn(ctx.env.app, "scheduleForcedRefresh");
     const tab = new StandingOrdersScreenViewModel();
-    env.broadcasts.length = 0;
+    ctx.env.broadcasts.length = 0;
     tab.refreshAfterChange();
     expect(forced).toHaveBeenCalledTimes(1);
     await new Promise((r) => setTimeout(r, 10));
-    expect(standIn.requests(paths.orders).length).toBe(0);
-    await vi.waitFor(() => expect(env.broadcasts).toContain("standing_orders_refreshed"));
-    expect(standIn.requests(paths.orders).length).toBe(1);
+    expect(ctx.standIn.requests(paths.orders).length).toBe(0);
+    await vi.waitFor(() => expect(ctx.env.broadcasts).toContain("standing_orders_refreshed"));
+    expect(ctx.standIn.requests(paths.orders).length).toBe(1);
   });
 
   it("a failed cancellation says so and schedules nothing", async () => {
     await signIn(BARN);
-    const forced = vi.spyOn(env.app, "scheduleForcedRefresh");
-    standIn.fail(paths.basket, { kind: "status", status: 500 });
+    const forced = vi.spyOn(ctx.env.app, "scheduleForcedRefresh");
+    ctx.standIn.fail(paths.basket, { kind: "status", status: 500 });
     const screen = Object.assign(new RecordingScreen(), { rebuild: () => {} });
     await new StandingOrdersScreenViewModel().performCancelStandingOrderItem(
       screen,
@@ -505,7 +491,7 @@ describe("the editor's failures", () => {
     // Someone else changes the milk line meanwhile.
     const other = new StandingOrdersScreenViewModel();
     await other.cancelStandingOrder(line("Weekend Order", 103), d("2027-02-01"));
-    standIn.clearRecorded();
+    ctx.standIn.clearRecorded();
     const screen = new RecordingScreen();
     await vm.createOrUpdateRepeatOrder(screen);
     expect(screen.events).toEqual([
@@ -515,14 +501,14 @@ describe("the editor's failures", () => {
       "Orders Out-of-date",
       "closed: false",
     ]);
-    expect(standIn.recorded("submission")).toEqual([]);
-    expect(env.broadcasts).toContain("standing_orders_refreshed");
+    expect(ctx.standIn.recorded("submission")).toEqual([]);
+    expect(ctx.env.broadcasts).toContain("standing_orders_refreshed");
   });
 
   it("takes the same lines held in another order as unchanged", async () => {
     await signIn(BARN);
     // A second milk line in the weekend order from March, so the product has two lines.
-    const weekend = env.app
+    const weekend = ctx.env.app
       .getStandingOrders(BARN.location)
       .find((o) => o.OrderNumber === "Weekend Order")!;
     const adder = new AddStandingOrderScreenViewModel();
@@ -535,8 +521,8 @@ describe("the editor's failures", () => {
         [0, 1, 0, 0, 0, 0, 0],
       ),
     ).toBe(RequestResultStatus.ok);
-    await env.app.fetchStandingOrders();
-    const held = env.app
+    await ctx.env.app.fetchStandingOrders();
+    const held = ctx.env.app
       .getStandingOrders(BARN.location)
       .find((o) => o.OrderNumber === "Weekend Order")!;
     expect(held.OrderItems.filter((i) => i.ProductID === 103)).toHaveLength(2);
@@ -554,7 +540,10 @@ describe("the editor's failures", () => {
   ] as const)("%s", async (_case, where, last, closed) => {
     await signIn(BARN);
     const vm = milkEditor();
-    standIn.fail(where === "orders" ? paths.orders : paths.basket, { kind: "status", status: 500 });
+    ctx.standIn.fail(where === "orders" ? paths.orders : paths.basket, {
+      kind: "status",
+      status: 500,
+    });
     const screen = new RecordingScreen();
     await vm.createOrUpdateRepeatOrder(screen);
     expect(screen.events.slice(-1)).toEqual(last);
@@ -574,11 +563,11 @@ describe("the editor's failures", () => {
     // Tuesday's line opened before the Old Barn's 14:00 cut-off, sent after it.
     vm = milkEditor();
     // The cut-off is a time of day on the phone's own clock.
-    env.setNow(Date.parse("2027-01-04T14:05:00"));
+    ctx.env.setNow(Date.parse("2027-01-04T14:05:00"));
     const late = new RecordingScreen();
     await vm.createOrUpdateRepeatOrder(late);
     expect(late.events).toEqual(["connectivity", "Cut-Off Time Passed", "closed: undefined"]);
-    expect(standIn.recorded("submission")).toEqual([]);
+    expect(ctx.standIn.recorded("submission")).toEqual([]);
   });
 
   it("with the pre-check off, posts without fetching first", async () => {
@@ -586,7 +575,7 @@ describe("the editor's failures", () => {
     AppSettings.disableStandingOrderPreCheck = true;
     const vm = milkEditor();
     await vm.createOrUpdateRepeatOrder(new RecordingScreen());
-    expect(standIn.requests().map((r) => r.path)).toEqual([paths.basket]);
+    expect(ctx.standIn.requests().map((r) => r.path)).toEqual([paths.basket]);
   });
 
   it("runs one submit road at a time", async () => {
@@ -597,6 +586,6 @@ describe("the editor's failures", () => {
     expect(vm.canSubmit).toBe(false);
     await vm.createOrUpdateRepeatOrder(screen);
     await first;
-    expect(standIn.recorded("submission")).toHaveLength(1);
+    expect(ctx.standIn.recorded("submission")).toHaveLength(1);
   });
 });

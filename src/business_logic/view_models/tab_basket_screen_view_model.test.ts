@@ -1,14 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
-import { type StandInHandle, startStandIn } from "../../../server/test_harness";
+import { startStandIn } from "../../../server/test_harness";
 import { AppSettings } from "../../app_settings";
 import type { WebViewScreenArguments } from "../../common/dialogs/web_view_screen_arguments";
 import { AddressDetails } from "../../common/utils/address_details";
 import { CalendarDate } from "../../common/utils/calendar_date";
-import {
-  type AppServiceEnv,
-  buildSecrets,
-  setUpAppServiceEnv,
-} from "../../services/app_service_env";
+import { buildSecrets } from "../../services/app_service_env";
 import { RequestResultStatus } from "../../services/web_api";
 import { JobItem } from "../models/job_item";
 import { Product } from "../models/product";
@@ -20,6 +16,7 @@ import {
   TabBasketScreenViewModel,
 } from "./tab_basket_screen_view_model";
 import { TabOrderHistoryScreenViewModel } from "./tab_order_history_screen_view_model";
+import { setUpViewModelTestEnv } from "./view_model_test_env";
 
 // The basket tab's view model and its checkout against the stand-in's demo customer, on
 // Wednesday 13 January 2027 at noon: the home address takes deliveries Monday, Wednesday, Friday
@@ -38,43 +35,39 @@ const successText =
   "Checkout Successful: Thank You, your order has been submitted.\n\n" +
   "Changes will be shown on your account shortly.";
 
-let standIn: StandInHandle;
-let env: AppServiceEnv;
-
-setUpAppServiceEnv({
+const ctx = setUpViewModelTestEnv({
   startServer: () => startStandIn({ now: NOW, secrets: buildSecrets }),
   nowMs: NOW,
-  registerApp: true,
-  onEach: (server, fresh) => {
-    standIn = server;
-    env = fresh;
-  },
 });
 withoutPaymentPagePauses();
 
 async function signIn(where: { account: number; location: number }): Promise<void> {
-  const { email, password } = standIn.demoUser;
-  expect((await env.app.performLogin(email, password)).status).toBe(RequestResultStatus.ok);
-  await env.sessions.updateSession({ accountId: where.account, locationId: where.location });
-  expect(await env.app.fetchCustomerData()).toBe(RequestResultStatus.ok);
-  await env.app.fetchSystemSettings(true);
-  await env.settle();
-  standIn.clearRequests();
-  standIn.clearRecorded();
+  await ctx.signInTo(where.account, { locationId: where.location, customerData: true });
+  await ctx.env.app.fetchSystemSettings(true);
+  await ctx.env.settle();
+  ctx.standIn.clearRequests();
+  ctx.standIn.clearRecorded();
 }
 
 /** Adds a phone-only line of the product (by list position) on the date. */
 function add(date: CalendarDate, index: number, quantity: number): JobItem {
-  const product = env.app.getProducts(env.app.loggedInLocationId)[index];
-  const line = env.app.addProductForDate(date, env.app.loggedInLocationId, quantity, product);
+  const product = ctx.env.app.getProducts(ctx.env.app.loggedInLocationId)[index];
+  const line = ctx.env.app.addProductForDate(
+    date,
+    ctx.env.app.loggedInLocationId,
+    quantity,
+    product,
+  );
   expect(line).not.toBeNull();
   return line!;
 }
 
 /** Changes a server line of the date to its quantity plus `by`. */
 function changeServerLine(date: CalendarDate, by: number): JobItem {
-  const line = env.app.getItemsForDate(date).find((l) => l.JobItemID !== null && l.Quantity > 1)!;
-  env.app.updatePendingQuantity(line, line.Quantity + by);
+  const line = ctx.env.app
+    .getItemsForDate(date)
+    .find((l) => l.JobItemID !== null && l.Quantity > 1)!;
+  ctx.env.app.updatePendingQuantity(line, line.Quantity + by);
   return line;
 }
 
@@ -142,7 +135,7 @@ async function checkout(
   await vm.checkout(screen);
   await screen.operation;
   if (until) await vi.waitFor(() => expect(screen.events.join("\n")).toContain(until));
-  await env.settle();
+  await ctx.env.settle();
   return screen.events;
 }
 
@@ -246,7 +239,7 @@ describe("basket tab", () => {
     vm.saveBillingAddress(null);
     expect(vm.getSavedBillingAddress().toAddressString()).toBe("Brookfield");
     // Another account of the same user has its own.
-    await env.sessions.updateSession({ accountId: CASH.account, locationId: CASH.location });
+    await ctx.env.sessions.updateSession({ accountId: CASH.account, locationId: CASH.location });
     expect(vm.getSavedBasketOrderReference()).toBeNull();
     expect(vm.getSavedBillingAddress().isEmpty).toBe(true);
     expect(vm.isOrderReferenceRequired()).toBe(true);
@@ -258,7 +251,7 @@ describe("basket tab", () => {
     add(friday, 3, 1);
     const kept = add(saturday, 2, 1);
     // Friday has come: its line is for today.
-    env.setNow(Date.parse("2027-01-15T10:00:00Z"));
+    ctx.env.setNow(Date.parse("2027-01-15T10:00:00Z"));
     const screen = new RecordingScreen();
     let listedAtMessage = 0;
     screen.showMessage = async (title, message) => {
@@ -316,7 +309,7 @@ describe("checkout", () => {
     {
       name: "a line for today",
       where: PLAIN,
-      prepare: () => env.setNow(Date.parse("2027-01-15T10:00:00Z")),
+      prepare: () => ctx.env.setNow(Date.parse("2027-01-15T10:00:00Z")),
       expected: [
         "connectivity",
         "Cut-Off Exceeded: Sorry, one or more items have passed the ordering cut-off time.\n\nThese will be removed, please review your updated basket and checkout again.",
@@ -329,7 +322,7 @@ describe("checkout", () => {
       where: CASH,
       prepare: (_s: RecordingScreen, vm: TabBasketScreenViewModel) => {
         vm.saveBasketOrderReference("PO 1");
-        env.app.emptyBasket();
+        ctx.env.app.emptyBasket();
       },
       expected: [
         "connectivity",
@@ -340,8 +333,8 @@ describe("checkout", () => {
       name: "prices changed since the lines were added",
       where: PLAIN,
       prepare: () => {
-        const first = env.app.getAllItems()[0];
-        env.app.findProduct(first.ProductID)!.GrossPrice += 1;
+        const first = ctx.env.app.getAllItems()[0];
+        ctx.env.app.findProduct(first.ProductID)!.GrossPrice += 1;
       },
       expected: [
         "connectivity",
@@ -354,7 +347,7 @@ describe("checkout", () => {
     {
       name: "the product re-check fails",
       where: PLAIN,
-      prepare: () => standIn.addFault({ path: paths.products, kind: "status", status: 500 }),
+      prepare: () => ctx.standIn.addFault({ path: paths.products, kind: "status", status: 500 }),
       expected: [
         "connectivity",
         "Checking Basket",
@@ -368,16 +361,16 @@ describe("checkout", () => {
     add(friday.addDays(where === CASH ? 0 : 0), 1, 2);
     const screen = where === CASH ? cashScreen() : new RecordingScreen();
     if (where === CASH) vm.saveBasketOrderReference("PO 1");
-    const before = env.app.getBasketCount();
+    const before = ctx.env.app.getBasketCount();
     prepare(screen, vm);
     expect(await checkout(vm, screen)).toEqual(expected);
-    const sent = standIn
+    const sent = ctx.standIn
       .requests()
       .filter((r) => r.path === paths.basket || r.path === paths.payment);
     expect(sent).toEqual([]);
-    expect(env.app.getBasketSubmissions()).toEqual([]);
+    expect(ctx.env.app.getBasketSubmissions()).toEqual([]);
     if (!expected.some((e) => e.startsWith("Cut-Off") || e.startsWith("Minimum")))
-      expect(env.app.getBasketCount()).toBe(before);
+      expect(ctx.env.app.getBasketCount()).toBe(before);
   });
 
   it("skips the re-check when the setting disables it", async () => {
@@ -393,13 +386,13 @@ describe("checkout", () => {
       "badges",
       successText,
     ]);
-    expect(standIn.requests().some((r) => r.path === paths.products)).toBe(false);
+    expect(ctx.standIn.requests().some((r) => r.path === paths.products)).toBe(false);
   });
 
   it("submits a plain basket: stored as submitted, the basket and reference cleared, a forced refresh booked", async () => {
     await signIn(PLAIN);
     const vm = new TabBasketScreenViewModel();
-    const refresh = vi.spyOn(env.app, "scheduleForcedRefresh");
+    const refresh = vi.spyOn(ctx.env.app, "scheduleForcedRefresh");
     add(friday, 1, 2);
     changeServerLine(saturday, -1);
     vm.saveBasketOrderReference("PO 42");
@@ -414,13 +407,13 @@ describe("checkout", () => {
       "badges",
       successText,
     ]);
-    const [stored] = env.app.getBasketSubmissions();
+    const [stored] = ctx.env.app.getBasketSubmissions();
     expect(stored.submitted).toBe(true);
     expect(stored.job_changes).toHaveLength(2);
-    expect(env.app.getBasketCount()).toBe(0);
+    expect(ctx.env.app.getBasketCount()).toBe(0);
     expect(vm.getSavedBasketOrderReference()).toBeNull();
     expect(refresh).toHaveBeenCalledTimes(1);
-    expect(env.app.getUnseenBasketSubmissionCount()).toBe(1);
+    expect(ctx.env.app.getUnseenBasketSubmissionCount()).toBe(1);
   });
 
   // Between the two dialogs the basket would leave the cover for a moment, and every switch of
@@ -460,14 +453,14 @@ describe("checkout", () => {
     const screen = new RecordingScreen();
     let later: JobItem | null = null;
     screen.duringWork = () => {
-      env.app.updatePendingQuantity(sent, 5);
+      ctx.env.app.updatePendingQuantity(sent, 5);
       later = add(saturday, 6, 1);
     };
     await checkout(vm, screen, "Checkout Successful");
-    const pending = env.app.getAllItems();
+    const pending = ctx.env.app.getAllItems();
     expect(pending).toContain(later);
     expect(pending).toContain(sent);
-    expect(env.app.getBasketCount()).toBe(2);
+    expect(ctx.env.app.getBasketCount()).toBe(2);
   });
 
   it("a failed post tells the customer and changes nothing; a retry of the same basket keeps the GUID", async () => {
@@ -475,15 +468,15 @@ describe("checkout", () => {
     const vm = new TabBasketScreenViewModel();
     const posts = vi.spyOn(vm, "submitBasket");
     add(friday, 1, 2);
-    standIn.addFault({ path: paths.basket, kind: "drop" });
+    ctx.standIn.addFault({ path: paths.basket, kind: "drop" });
     const screen = new RecordingScreen();
     const events = await checkout(vm, screen, "snack:");
     expect(events.at(-1)).toBe("snack: Unable to submit basket");
-    expect(env.app.getBasketCount()).toBe(1);
-    expect(env.app.getBasketSubmissions()).toEqual([]);
+    expect(ctx.env.app.getBasketCount()).toBe(1);
+    expect(ctx.env.app.getBasketSubmissions()).toEqual([]);
 
     const guids = () => posts.mock.calls.map(([s]) => s.submission_guid);
-    standIn.addFault({ path: paths.basket, kind: "drop" });
+    ctx.standIn.addFault({ path: paths.basket, kind: "drop" });
     await checkout(vm, new RecordingScreen(), "snack:");
     expect(guids()).toHaveLength(2);
     expect(guids()[1]).toBe(guids()[0]);
@@ -493,7 +486,7 @@ describe("checkout", () => {
     await checkout(vm, new RecordingScreen(), "Checkout Successful");
     expect(guids()).toHaveLength(3);
     expect(guids()[2]).not.toBe(guids()[0]);
-    expect(env.app.getBasketSubmissions().map((s) => s.submission_guid)).toEqual([guids()[2]]);
+    expect(ctx.env.app.getBasketSubmissions().map((s) => s.submission_guid)).toEqual([guids()[2]]);
   });
 
   it("sends totals in whole pence", async () => {
@@ -501,7 +494,7 @@ describe("checkout", () => {
     const vm = new TabBasketScreenViewModel();
     for (let i = 0; i < 9; i++) add(friday, i, 1 + (i % 3));
     await checkout(vm, new RecordingScreen(), "Checkout Successful");
-    const [{ body }] = standIn.recorded("submission") as { body: Record<string, unknown> }[];
+    const [{ body }] = ctx.standIn.recorded("submission") as { body: Record<string, unknown> }[];
     for (const key of ["total", "total_vat"]) {
       expect(String(body[key])).toMatch(/^-?\d+(\.\d{1,2})?$/);
     }
@@ -526,14 +519,14 @@ describe("checkout", () => {
     ]);
     const [page] = screen.pages;
     expect(page.url).toMatch(/\/pay\/[^/]+$/);
-    expect(page.closeUrlPrefixes).toEqual([`${standIn.baseUrl}/pay/return`]);
+    expect(page.closeUrlPrefixes).toEqual([`${ctx.standIn.baseUrl}/pay/return`]);
     expect([page.secure, page.showCloseButton, page.closeWarning]).toEqual([
       true,
       true,
       "Are you sure you want to exit the checkout?",
     ]);
-    expect(env.app.getBasketSubmissions()).toHaveLength(1);
-    expect(env.app.getBasketCount()).toBe(0);
+    expect(ctx.env.app.getBasketSubmissions()).toHaveLength(1);
+    expect(ctx.env.app.getBasketCount()).toBe(0);
   });
 
   it.each([
@@ -551,8 +544,8 @@ describe("checkout", () => {
     screen.pageResult = query === null ? null : (back) => new URL(back + query);
     const events = await checkout(vm, screen, message.slice(0, 12));
     expect(events.slice(-2)).toEqual(["page: Checkout", message]);
-    expect(env.app.getBasketSubmissions()).toEqual([]);
-    expect(env.app.getBasketCount()).toBe(1);
+    expect(ctx.env.app.getBasketSubmissions()).toEqual([]);
+    expect(ctx.env.app.getBasketCount()).toBe(1);
     expect(vm.getSavedBasketOrderReference()).toBe("PO 9");
   });
 
@@ -564,7 +557,7 @@ describe("checkout", () => {
     const vm = new TabBasketScreenViewModel();
     add(friday, 1, 5);
     vm.saveBasketOrderReference("PO 9");
-    standIn.addFault({ path: paths.payment, kind: "status", status: 200, body: reply });
+    ctx.standIn.addFault({ path: paths.payment, kind: "status", status: 200, body: reply });
     const events = await checkout(vm, cashScreen(), "Configuration Error");
     expect(events.at(-1)).toBe(
       `Configuration Error: Checkout configuration error, please contact support\n\n${line}`,
@@ -589,7 +582,7 @@ describe("order history", () => {
     expect(vm.markBasketSubmissionsAsSeen()).toBe(2);
     expect(vm.markBasketSubmissionsAsSeen()).toBe(0);
     // Another address of the account has a history of its own.
-    await env.sessions.updateSession({ locationId: 2002 });
+    await ctx.env.sessions.updateSession({ locationId: 2002 });
     expect(vm.getBasketSubmissions()).toEqual([]);
   });
 });
@@ -613,7 +606,7 @@ describe("the submission as sent", () => {
         ]),
       );
     };
-    return standIn.recorded("submission").map((r) => walk(r.body));
+    return ctx.standIn.recorded("submission").map((r) => walk(r.body));
   }
 
   it("matches the golden bodies key for key", async () => {
@@ -628,8 +621,8 @@ describe("the submission as sent", () => {
     vm.saveBasketOrderReference("PO 42");
     await checkout(vm, new RecordingScreen(), "Checkout Successful");
 
-    await env.sessions.updateSession({ accountId: CASH.account, locationId: CASH.location });
-    expect(await env.app.fetchCustomerData()).toBe(RequestResultStatus.ok);
+    await ctx.env.sessions.updateSession({ accountId: CASH.account, locationId: CASH.location });
+    expect(await ctx.env.app.fetchCustomerData()).toBe(RequestResultStatus.ok);
     const cash = new TabBasketScreenViewModel();
     add(friday, 1, 5);
     cash.saveBasketOrderReference("CARD 1");
