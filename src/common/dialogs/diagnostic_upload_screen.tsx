@@ -2,13 +2,7 @@ import { createRef, type ChangeEvent, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
-import {
-  AppBar,
-  ModalRoute,
-  State,
-  StatefulWidget,
-  unawaited,
-} from "../../toolkit";
+import { AppBar, ModalRoute, State, StatefulWidget, unawaited } from "../../toolkit";
 import { LozengeWidget } from "../controls/lozenge_widget";
 import { DiagnosticUtils } from "../utils/diagnostic_utils";
 import { OskelUtils } from "../utils/oskel_utils";
