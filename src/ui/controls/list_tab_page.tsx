@@ -68,6 +68,52 @@ export function ListTabPage(props: {
 }
 
 /** The grey line centred in an empty list's place. */
+/**
+ * The notice of an empty list with a way on: a large title (in the primary colour where given)
+ * and a smaller grey hint under it, which may break over lines.
+ */
+export function EmptyListHint(props: {
+  title: string;
+  hint: string;
+  color?: string;
+  titleSize?: number;
+  hintColor?: string;
+  /** Only the order page's title is a heading, drawn bold. */
+  heading?: boolean;
+}) {
+  const titleStyle = { margin: 0, fontSize: props.titleSize ?? 22, color: props.color };
+  return (
+    <div
+      style={{
+        flex: 1,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 8,
+        padding: 24,
+        textAlign: "center",
+      }}
+    >
+      {props.heading ? (
+        <h2 style={titleStyle}>{props.title}</h2>
+      ) : (
+        <p style={titleStyle}>{props.title}</p>
+      )}
+      <p
+        style={{
+          margin: 0,
+          fontSize: 16,
+          color: props.hintColor ?? "#616161",
+          whiteSpace: "pre-line",
+        }}
+      >
+        {props.hint}
+      </p>
+    </div>
+  );
+}
+
 export function EmptyListNotice(props: { text: string }) {
   return (
     <div

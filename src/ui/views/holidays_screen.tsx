@@ -26,7 +26,7 @@ import {
   type State,
   type StatefulWidgetProps,
 } from "../../toolkit";
-import { ListTabPage } from "../controls/list_tab_page";
+import { EmptyListHint, ListTabPage } from "../controls/list_tab_page";
 import { RouteNames } from "../route_names";
 import { MainScreenTabState } from "./main_screen_tab_state";
 
@@ -132,25 +132,16 @@ export class HolidaysScreenState extends MainScreenTabState<StatefulWidgetProps>
 
   private _buildNoHolidays(color: string, canEdit: boolean): ReactNode {
     return (
-      <div
-        style={{
-          flex: 1,
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          justifyContent: "center",
-          gap: 8,
-          padding: 24,
-          textAlign: "center",
-        }}
-      >
-        <p style={{ margin: 0, fontSize: 22, color }}>No upcoming holidays</p>
-        <p style={{ margin: 0, fontSize: 16, color: lightGrey, whiteSpace: "pre-line" }}>
-          {canEdit
+      <EmptyListHint
+        title="No upcoming holidays"
+        hint={
+          canEdit
             ? "click '+ ADD HOLIDAY' to create one"
-            : "You do not have permission to\nadd holidays"}
-        </p>
-      </div>
+            : "You do not have permission to\nadd holidays"
+        }
+        color={color}
+        hintColor={lightGrey}
+      />
     );
   }
 

@@ -11,6 +11,7 @@ import DoNotDisturb from "@mui/icons-material/DoNotDisturb";
 import Luggage from "@mui/icons-material/Luggage";
 import Phone from "@mui/icons-material/Phone";
 import Warning from "@mui/icons-material/Warning";
+import { EmptyListHint } from "../controls/list_tab_page";
 import { primaryColorOf } from "../theme";
 import { AvailableDays } from "../../business_logic/models/available_days";
 import type { Holiday } from "../../business_logic/models/holiday";
@@ -467,21 +468,7 @@ export class OrderScreenState extends MainScreenTabState<OrderScreenProps> {
           <div style={{ flex: 1, display: "flex", flexDirection: "column" }}>
             {page.canBeModified === DateModifiable.onlyModifiableBeforeCutoff &&
               this._buildCutoffTimeBannerWidget(page)}
-            <div
-              style={{
-                flex: 1,
-                display: "flex",
-                flexDirection: "column",
-                alignItems: "center",
-                justifyContent: "center",
-                gap: 8,
-                padding: 24,
-                textAlign: "center",
-              }}
-            >
-              <h2 style={{ margin: 0, fontSize: 22 }}>No ordered items</h2>
-              <p style={{ margin: 0, color: "#616161", whiteSpace: "pre-line" }}>{hint}</p>
-            </div>
+            <EmptyListHint title="No ordered items" hint={hint} heading />
           </div>
         }
       />

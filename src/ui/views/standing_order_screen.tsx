@@ -8,6 +8,7 @@ import { alpha, useTheme } from "@mui/material/styles";
 import Add from "@mui/icons-material/Add";
 import Delete from "@mui/icons-material/Delete";
 import Edit from "@mui/icons-material/Edit";
+import { EmptyListHint } from "../controls/list_tab_page";
 import { primaryColorOf } from "../theme";
 import type { Product } from "../../business_logic/models/product";
 import { RecordLookups } from "../../business_logic/models/record_lookups";
@@ -215,23 +216,12 @@ export class StandingOrderScreenState
         <FullHeightRefreshIndicator
           onRefresh={this._refresh}
           child={
-            <div
-              style={{
-                flex: 1,
-                display: "flex",
-                flexDirection: "column",
-                alignItems: "center",
-                justifyContent: "center",
-                gap: 8,
-                padding: 24,
-                textAlign: "center",
-              }}
-            >
-              <p style={{ margin: 0, fontSize: 24, color }}>{noRepeatItemsText}</p>
-              <p style={{ margin: 0, fontSize: 16, color: "#616161", whiteSpace: "pre-line" }}>
-                {canAdd ? createRepeatItemHint : noPermissionToCreateText}
-              </p>
-            </div>
+            <EmptyListHint
+              title={noRepeatItemsText}
+              hint={canAdd ? createRepeatItemHint : noPermissionToCreateText}
+              color={color}
+              titleSize={24}
+            />
           }
         />
       );
