@@ -13,35 +13,11 @@ import {
   type RouteSettings,
 } from "../../../src/toolkit";
 import { CommonRouteNames } from "../../../src/common/dialogs/common_route_names";
-import { AddressEditorScreenArguments } from "../../../src/common/dialogs/address_editor_screen";
 import { findScreen } from "../../../src/common/dialogs/common_screens";
-import { AddressDetails, AddressField } from "../../../src/common/utils/address_details";
+import { AddressDetails } from "../../../src/common/utils/address_details";
+import { billingAddressEditorArguments } from "../../../src/ui/views/billing_address_editor";
 
 const theme = createTheme({ palette: { primary: { main: "#1b5e20" } } });
-
-const billing = (initial: AddressDetails) =>
-  new AddressEditorScreenArguments(
-    [
-      AddressField.firstName,
-      AddressField.surname,
-      AddressField.line1,
-      AddressField.line2,
-      AddressField.town,
-      AddressField.postcode,
-    ],
-    [
-      AddressField.postcode,
-      AddressField.surname,
-      AddressField.firstName,
-      AddressField.line1,
-      AddressField.town,
-    ],
-    [],
-    new Map(),
-    "Billing Address",
-    "DONE",
-    initial,
-  );
 
 function HomePage() {
   const context = useBuildContext();
@@ -51,7 +27,7 @@ function HomePage() {
       const initial = new AddressDetails({ company: "Old Co", county: "Avon", town: "Bath" });
       const address = await Navigator.of(context).pushNamed<AddressDetails>(
         CommonRouteNames.addressDialog,
-        billing(initial),
+        billingAddressEditorArguments(initial),
       );
       setResult(address ? JSON.stringify(address.toJson()) : "closed");
     }, "address editor");
