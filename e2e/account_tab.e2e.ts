@@ -5,7 +5,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page, Route } from "@playwright/test";
 import type { StandInHandle } from "../server/test_harness";
-import { openSignIn, storedSession } from "./support/app_steps";
+import { openSignIn, storedSession, settledPage } from "./support/app_steps";
 import { expect, test } from "./support/stand_in_fixture";
 
 test.use({ timezoneId: "Europe/London" });
@@ -122,7 +122,9 @@ test.describe("the menu", () => {
     await expect(chevrons(page, "Web Portal")).toHaveCount(0);
     await expect(row(page, "Web Portal").getByTestId("launch")).toHaveCount(1);
     await expect(accountScreen(page).getByRole("button", { name: "SIGN OUT" })).toBeVisible();
-    expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+    expect((await new AxeBuilder({ page: await settledPage(page) }).analyze()).violations).toEqual(
+      [],
+    );
   });
 
   const cases: [string, string, string[]][] = [
@@ -216,7 +218,9 @@ test.describe("the menu", () => {
     await expect(row(page, "Delivery Address")).not.toHaveAttribute("role", "button");
     await row(page, "Delivery Address").click();
     await expect(page.getByRole("heading", { name: "Select Address" })).toHaveCount(0);
-    expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+    expect((await new AxeBuilder({ page: await settledPage(page) }).analyze()).violations).toEqual(
+      [],
+    );
   });
 });
 
@@ -249,7 +253,9 @@ test.describe("pages", () => {
       );
       await expect(dialog.getByRole("button")).toHaveText(["OK"]);
       if (label === "Holidays")
-        expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+        expect(
+          (await new AxeBuilder({ page: await settledPage(page) }).analyze()).violations,
+        ).toEqual([]);
       await dialog.getByRole("button", { name: "OK" }).click();
       await expect(dialog).toHaveCount(0);
       // Nothing opened behind it.
@@ -283,7 +289,9 @@ test.describe("pages", () => {
     await expect(accountScreen(page)).toBeHidden();
     await expect(bar(page)).toBeVisible();
     await expect(accountItem).toHaveClass(/Mui-selected/);
-    expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+    expect((await new AxeBuilder({ page: await settledPage(page) }).analyze()).violations).toEqual(
+      [],
+    );
     // The back action closes the tab's page and no more.
     await page.goBack();
     await expect(accountScreen(page)).toBeVisible();
@@ -389,7 +397,9 @@ test.describe("sign-out and the portal", () => {
     const dialog = page.getByRole("dialog", { name: "Sign Out" });
     await expect(dialog).toContainText("Are you sure you want to sign out?");
     await expect(dialog.getByRole("button")).toHaveText(["CANCEL", "SIGN OUT"]);
-    expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+    expect((await new AxeBuilder({ page: await settledPage(page) }).analyze()).violations).toEqual(
+      [],
+    );
     await dialog.getByRole("button", { name: "CANCEL" }).click();
     await expect(dialog).toHaveCount(0);
     await expect(accountScreen(page)).toBeVisible();

@@ -9,6 +9,7 @@ import {
   rewriteReplies,
   storedSession,
   submitDemoSignIn,
+  settledPage,
 } from "./support/app_steps";
 import { expect, test } from "./support/stand_in_fixture";
 
@@ -57,7 +58,7 @@ test.describe("account and address lists", () => {
     await expect(accounts.nth(0).getByRole("img", { name: "Cash account" })).toHaveCount(0);
     await expect(accounts.nth(1).getByRole("img", { name: "Cash account" })).toBeVisible();
     for (const row of await accounts.all()) await expect(row).toBeEnabled();
-    const axe = await new AxeBuilder({ page }).analyze();
+    const axe = await new AxeBuilder({ page: await settledPage(page) }).analyze();
     expect(axe.violations).toEqual([]);
 
     await accounts.nth(0).click();
@@ -73,7 +74,9 @@ test.describe("account and address lists", () => {
       `${second.LocationNumber} - ${second.LocationName}`,
     );
     await expect(addresses.nth(0)).toContainText(first.LocationPostCode ?? "");
-    expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+    expect((await new AxeBuilder({ page: await settledPage(page) }).analyze()).violations).toEqual(
+      [],
+    );
 
     standIn.clearRequests();
     // Slow enough to watch the loading screen.
@@ -81,7 +84,9 @@ test.describe("account and address lists", () => {
     await addresses.nth(1).click();
     await expect(loadingText(page)).toBeVisible();
     await expect(page.getByRole("progressbar", { name: "Fetching customer data" })).toBeVisible();
-    expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+    expect((await new AxeBuilder({ page: await settledPage(page) }).analyze()).violations).toEqual(
+      [],
+    );
     await expect(loadingText(page)).toBeVisible();
 
     // The load replaces every screen: the sign-in screen is gone and the session holds the choice.

@@ -1,4 +1,5 @@
 import AxeBuilder from "@axe-core/playwright";
+import { settledPage } from "./support/app_steps";
 import type { Page } from "@playwright/test";
 import { expect, openTestPage, test } from "./support/pages_fixture";
 
@@ -44,7 +45,9 @@ test("the billing form filters what is typed, asks for the required fields and h
   await page.getByRole("button", { name: "DONE", exact: true }).click();
   await expect(page.getByText("Required", { exact: true })).toHaveCount(2);
   await expect(page.getByRole("heading", { name: "Billing Address" })).toBeVisible();
-  expect((await new AxeBuilder({ page }).analyze()).violations.map((v) => v.id)).toEqual([]);
+  expect(
+    (await new AxeBuilder({ page: await settledPage(page) }).analyze()).violations.map((v) => v.id),
+  ).toEqual([]);
 
   await field(page, "First Name").fill("Ann");
   await field(page, "Address Line 1").fill("Flat 2a, 10 St. John's Rd.");

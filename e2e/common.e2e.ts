@@ -1,4 +1,5 @@
 import AxeBuilder from "@axe-core/playwright";
+import { settledPage } from "./support/app_steps";
 import type { Locator, Page } from "@playwright/test";
 import { expect, openTestPage, test } from "./support/pages_fixture";
 
@@ -259,9 +260,9 @@ test.describe("dialogs and sheet", () => {
     await openDemo(page, pagesServer.url);
     // The test page itself has no landmarks; the dialogs are what is checked here.
     const violations = async () =>
-      (await new AxeBuilder({ page }).disableRules(["region"]).analyze()).violations.map(
-        (v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`,
-      );
+      (
+        await new AxeBuilder({ page: await settledPage(page) }).disableRules(["region"]).analyze()
+      ).violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
     const cases: [string, string][] = [
       ["Run operation", "Please wait ..."],
       ["Ask confirm", "Remove this item?"],

@@ -1,4 +1,5 @@
 import AxeBuilder from "@axe-core/playwright";
+import { settledPage } from "./support/app_steps";
 import type { Page } from "@playwright/test";
 import { expect, openTestPage, test } from "./support/pages_fixture";
 
@@ -42,7 +43,7 @@ async function closeAfter(page: Page, ms: number, value: string) {
 /** Axe needs time to flow; the clock is paused again afterwards. */
 async function axeViolations(page: Page): Promise<string[]> {
   await page.clock.resume();
-  const report = await new AxeBuilder({ page })
+  const report = await new AxeBuilder({ page: await settledPage(page) })
     .include("[data-testid=bottom-sheet-panel]")
     .analyze();
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 60_000);

@@ -3,7 +3,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import type { StandInHandle } from "../server/test_harness";
-import { openSignIn } from "./support/app_steps";
+import { openSignIn, settledPage } from "./support/app_steps";
 import { expect, test } from "./support/stand_in_fixture";
 
 const ddPath = "/api/MobilePayment/SetupDirectDebit";
@@ -11,7 +11,9 @@ const formHeading = (page: Page) => page.getByRole("heading", { name: "Direct De
 const submit = (page: Page) => page.getByRole("button", { name: "SUBMIT DETAILS" });
 
 async function expectNoAxeViolations(page: Page): Promise<void> {
-  expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+  expect((await new AxeBuilder({ page: await settledPage(page) }).analyze()).violations).toEqual(
+    [],
+  );
 }
 
 async function prepare(page: Page): Promise<void> {

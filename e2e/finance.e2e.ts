@@ -4,7 +4,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page, Route } from "@playwright/test";
 import type { StandInHandle } from "../server/test_harness";
-import { openSignIn } from "./support/app_steps";
+import { openSignIn, settledPage } from "./support/app_steps";
 import { expect, test } from "./support/stand_in_fixture";
 
 const paths = {
@@ -101,7 +101,7 @@ async function openTab(page: Page, name: "Invoices" | "Payments"): Promise<void>
 }
 
 async function expectNoAxeViolations(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
+  const { violations } = await new AxeBuilder({ page: await settledPage(page) }).analyze();
   expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.html).join(" | ")}`)).toEqual([]);
 }
 

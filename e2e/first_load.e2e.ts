@@ -1,4 +1,5 @@
 import AxeBuilder from "@axe-core/playwright";
+import { settledPage } from "./support/app_steps";
 import type { Request } from "@playwright/test";
 import { expect, test } from "./support/stand_in_fixture";
 
@@ -31,7 +32,9 @@ test("before any script has run, the page shows the brand mark on the app's back
     '<circle cx="40" cy="40" r="30" fill="#052d6a"/>',
   );
   expect(await page.locator('meta[name="theme-color"]').getAttribute("content")).toBe("#052d6a");
-  expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+  expect((await new AxeBuilder({ page: await settledPage(page) }).analyze()).violations).toEqual(
+    [],
+  );
 
   release();
   await expect(page.getByRole("button", { name: "Sign In" })).toBeVisible();

@@ -3,7 +3,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import type { StandInHandle } from "../server/test_harness";
-import { openApp, openSignIn } from "./support/app_steps";
+import { openApp, openSignIn, settledPage } from "./support/app_steps";
 import { expect, test } from "./support/stand_in_fixture";
 
 const helpHeading = (page: Page) => page.getByRole("heading", { name: "Help & Info" });
@@ -17,7 +17,9 @@ const row = (page: Page, label: string) =>
     });
 
 async function expectNoAxeViolations(page: Page): Promise<void> {
-  expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+  expect((await new AxeBuilder({ page: await settledPage(page) }).analyze()).violations).toEqual(
+    [],
+  );
 }
 
 /** Before load: the hook through which the test opens screens no button leads to yet. */

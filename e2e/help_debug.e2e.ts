@@ -5,7 +5,13 @@ import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { CASH_USER } from "../server/fixture";
 import type { StandInHandle } from "../server/test_harness";
-import { installRouteHook, openSignIn, pushRouteForTest, storedSession } from "./support/app_steps";
+import {
+  installRouteHook,
+  openSignIn,
+  pushRouteForTest,
+  storedSession,
+  settledPage,
+} from "./support/app_steps";
 import { expect, test } from "./support/stand_in_fixture";
 
 const helpHeading = (page: Page) => page.getByRole("heading", { name: "Help & Info" });
@@ -27,7 +33,9 @@ const accountsPath = "/api/MobileAccount/GetAccountsAndLocations";
 const settingsPath = "/api/MobileAdmin/GetSettings";
 
 async function expectNoAxeViolations(page: Page): Promise<void> {
-  expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+  expect((await new AxeBuilder({ page: await settledPage(page) }).analyze()).violations).toEqual(
+    [],
+  );
 }
 
 /** Before load: the order tab's first-use tutorial counts as seen; the route hook is there. */

@@ -1,4 +1,5 @@
 import AxeBuilder from "@axe-core/playwright";
+import { settledPage } from "./support/app_steps";
 import type { Locator, Page } from "@playwright/test";
 import { expect, openTestPage, test } from "./support/pages_fixture";
 
@@ -7,7 +8,7 @@ const open = (page: Page, url: string) => openTestPage(page, url, "numberpad", {
 const logOf = (page: Page) => page.evaluate(() => window.numberPadTest.log.slice());
 
 const violations = async (page: Page) =>
-  (await new AxeBuilder({ page }).analyze()).violations.map(
+  (await new AxeBuilder({ page: await settledPage(page) }).analyze()).violations.map(
     (v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`,
   );
 

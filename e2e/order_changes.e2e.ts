@@ -12,6 +12,7 @@ import {
   returnToForeground,
   rewriteReplies,
   submitDemoSignIn,
+  settledPage,
 } from "./support/app_steps";
 import { expect, test } from "./support/stand_in_fixture";
 
@@ -74,7 +75,11 @@ const info = (line: Locator) => line.getByTestId("quantity-info");
 
 /** Polled, since a dialog fading in is measured with its colours half blended. */
 async function noAxeViolations(page: Page): Promise<void> {
-  await expect.poll(async () => (await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+  await expect
+    .poll(
+      async () => (await new AxeBuilder({ page: await settledPage(page) }).analyze()).violations,
+    )
+    .toEqual([]);
 }
 
 /** Goes to a day through the calendar sheet ("Wednesday 27 January 2027"). */

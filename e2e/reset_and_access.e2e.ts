@@ -3,7 +3,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import type { StandInHandle } from "../server/test_harness";
-import { openSignIn } from "./support/app_steps";
+import { openSignIn, settledPage } from "./support/app_steps";
 import { expect, test } from "./support/stand_in_fixture";
 
 const resetPath = "/api/MobileLogin/ResetPassword";
@@ -54,7 +54,9 @@ test.describe("password reset", () => {
         "Enter the email address associated with your account to receive a password reset link.",
       ),
     ).toBeVisible();
-    expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+    expect((await new AxeBuilder({ page: await settledPage(page) }).analyze()).violations).toEqual(
+      [],
+    );
 
     const email = page.getByLabel("Email Address");
     const button = page.getByRole("button", { name: "RESET PASSWORD" });
@@ -136,7 +138,9 @@ test.describe("access request", () => {
         "If you are an existing Brookfold customer and require login credentials for the app or portal then please enter your details below and we will be in touch shortly.",
       ),
     ).toBeVisible();
-    expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+    expect((await new AxeBuilder({ page: await settledPage(page) }).analyze()).violations).toEqual(
+      [],
+    );
 
     const button = page.getByRole("button", { name: "REQUEST ACCESS" });
     await page.getByLabel("Email Address").fill("ann@");

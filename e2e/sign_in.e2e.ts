@@ -4,7 +4,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import type { StandInHandle } from "../server/test_harness";
-import { openApp, returnToForeground, storedSession } from "./support/app_steps";
+import { openApp, returnToForeground, storedSession, settledPage } from "./support/app_steps";
 import { expect, test } from "./support/stand_in_fixture";
 
 const loginPath = "/api/MobileLogin/Login";
@@ -76,7 +76,9 @@ test.describe("start-up decision", () => {
     await expect(emailField(page)).toBeVisible();
     await expect(emailField(page)).toHaveValue("");
     await expect(signInButton(page)).toBeDisabled();
-    expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+    expect((await new AxeBuilder({ page: await settledPage(page) }).analyze()).violations).toEqual(
+      [],
+    );
 
     await signInToMainScreen(page, standIn);
     expect((await storedSession(page))?.location_id).toBe(2003);

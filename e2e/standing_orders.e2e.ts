@@ -6,7 +6,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page, Route } from "@playwright/test";
 import type { StandInHandle } from "../server/test_harness";
-import { openSignIn } from "./support/app_steps";
+import { openSignIn, settleAnimations, settledPage } from "./support/app_steps";
 import { expect, test } from "./support/stand_in_fixture";
 
 test.use({ timezoneId: "Europe/London" });
@@ -32,7 +32,8 @@ interface Submission {
 }
 
 async function noAxeViolations(page: Page): Promise<void> {
-  const axe = await new AxeBuilder({ page }).analyze();
+  await settleAnimations(page);
+  const axe = await new AxeBuilder({ page: await settledPage(page) }).analyze();
   expect(axe.violations).toEqual([]);
 }
 

@@ -1,4 +1,5 @@
 import AxeBuilder from "@axe-core/playwright";
+import { settledPage } from "./support/app_steps";
 import type { Page, Route } from "@playwright/test";
 import { startStandIn, type StandInHandle } from "../server/test_harness";
 import { expect, openTestPage, test } from "./support/pages_fixture";
@@ -85,7 +86,9 @@ async function openWebView(page: Page, options: Record<string, unknown>) {
 }
 
 async function axeViolations(page: Page) {
-  return (await new AxeBuilder({ page }).analyze()).violations.map((v) => v.id);
+  return (await new AxeBuilder({ page: await settledPage(page) }).analyze()).violations.map(
+    (v) => v.id,
+  );
 }
 
 test("the payment page: the gateway's link opens outside and the page stays; its return closes with the whole address", async ({

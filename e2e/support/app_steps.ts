@@ -126,7 +126,28 @@ export async function returnToForeground(page: Page): Promise<void> {
 }
 
 /** Axe finds nothing on the page as it is; a failure names each rule with its elements. */
+/** Waits until no transition or animation runs: a dialog still fading in has washed-out colours. */
+export async function settleAnimations(page: Page): Promise<void> {
+  // Spinners loop for ever; only animations that end are waited for.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== "running" ||
+          animation.effect?.getTiming().iterations === Infinity,
+      ),
+  );
+}
+
+/** The page, once its animations have settled: what an axe check should look at. */
+export async function settledPage(page: Page): Promise<Page> {
+  await settleAnimations(page);
+  return page;
+}
+
 export async function expectNoAxeViolations(page: Page): Promise<void> {
+  await settleAnimations(page);
   const { violations } = await new AxeBuilder({ page }).analyze();
   expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.html).join(" | ")}`)).toEqual([]);
 }
