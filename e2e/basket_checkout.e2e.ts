@@ -4,7 +4,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import type { StandInHandle } from "../server/test_harness";
-import { openSignIn, settledPage } from "./support/app_steps";
+import { openSignIn, settledPage, settleAnimations } from "./support/app_steps";
 import { expect, test } from "./support/stand_in_fixture";
 
 const basketPath = "/api/MobilePendingChange/SubmitBasket";
@@ -303,6 +303,8 @@ test.describe("card customer", () => {
     const frame = page.frameLocator("iframe");
     await expect(frame.getByRole("button", { name: "Pay" })).toBeVisible({ timeout: 10_000 });
     expect(standIn.requests(paymentPath)).toHaveLength(1);
+    // The page slides in; a tap during the slide can miss the frame.
+    await settleAnimations(page);
     await frame.getByRole("button", { name: "Pay" }).click();
     await expectDialog(page, "Checkout Successful", "Thank You, your order has been submitted.");
     await dialog(page).getByRole("button", { name: "OK" }).click();

@@ -4,7 +4,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page, Route } from "@playwright/test";
 import type { StandInHandle } from "../server/test_harness";
-import { openSignIn, settledPage } from "./support/app_steps";
+import { openSignIn, settledPage, settleAnimations } from "./support/app_steps";
 import { expect, test } from "./support/stand_in_fixture";
 
 const paths = {
@@ -297,6 +297,8 @@ test.describe("invoices", () => {
       payment_amount: 41.35,
       billing_address3: "Brookfield",
     });
+    // The page slides in; a tap during the slide can miss the frame.
+    await settleAnimations(page);
     await frame.getByRole("button", { name: "Pay" }).click();
     await expectDialog(
       page,
@@ -492,6 +494,8 @@ test.describe("payments", () => {
 
     await screen.getByRole("button", { name: "MAKE PAYMENT" }).click();
     await expect(frame.getByRole("button", { name: "Pay" })).toBeVisible({ timeout: 10_000 });
+    // The page slides in; a tap during the slide can miss the frame.
+    await settleAnimations(page);
     await frame.getByRole("button", { name: "Pay" }).click();
     await expectDialog(page, "Checkout Successful", "Thank You, your payment has been processed.");
     await closeDialog(page);

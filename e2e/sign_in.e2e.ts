@@ -4,7 +4,13 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import type { StandInHandle } from "../server/test_harness";
-import { openApp, returnToForeground, storedSession, settledPage } from "./support/app_steps";
+import {
+  openApp,
+  returnToForeground,
+  storedSession,
+  settledPage,
+  markTutorialsSeen,
+} from "./support/app_steps";
 import { expect, test } from "./support/stand_in_fixture";
 
 const loginPath = "/api/MobileLogin/Login";
@@ -71,6 +77,8 @@ test.describe("start-up decision", () => {
     page,
     standIn,
   }) => {
+    // The order tab's tutorial would cover the bar after the restart.
+    await markTutorialsSeen(page);
     await countDatabaseRequests(page);
     await openApp(page, standIn);
     await expect(emailField(page)).toBeVisible();
