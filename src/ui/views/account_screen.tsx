@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type ReactElement, type ReactNode } from "react";
+import type { ReactElement, ReactNode } from "react";
 import Autorenew from "@mui/icons-material/Autorenew";
 import BusinessOutlined from "@mui/icons-material/BusinessOutlined";
 import ChevronRight from "@mui/icons-material/ChevronRight";
@@ -31,7 +31,6 @@ import { serviceLocator } from "../../services/service_locator";
 import {
   Navigator,
   StatefulWidget,
-  ValueNotifier,
   unawaited,
   type BuildContext,
   type ChangeNotifier,
@@ -119,22 +118,6 @@ const tableRoutes = new Set<string>([
 
 const chevron = <ChevronRight data-testid="chevron" />;
 
-/**
- * The menu sits in the first route of the tab's navigator, which keeps its page as built; this
- * draws it again each time the tab's state rebuilds.
- */
-function Rebuilt(props: { version: ValueNotifier<number>; build: () => ReactNode }) {
-  const { version } = props;
-  useSyncExternalStore(
-    (onChange) => {
-      version.addListener(onChange);
-      return () => version.removeListener(onChange);
-    },
-    () => version.value,
-  );
-  return props.build();
-}
-
 /** The account tab: the account pages, help, the portal, the signed-in account and address. */
 export class AccountScreen extends StatefulWidget<AccountScreenProps> {
   override createState(): State<AccountScreenProps> {
@@ -144,17 +127,6 @@ export class AccountScreen extends StatefulWidget<AccountScreenProps> {
 
 export class AccountScreenState extends MainScreenTabState<AccountScreenProps> {
   private readonly viewModel = this.ownViewModel(serviceLocator.get(TabMoreScreenViewModel));
-  private readonly menuVersion = new ValueNotifier(0);
-
-  override setState(fn?: () => void): void {
-    super.setState(fn);
-    this.menuVersion.value += 1;
-  }
-
-  override dispose(): void {
-    this.menuVersion.dispose();
-    super.dispose();
-  }
 
   override useNestedNavigator(): boolean {
     return true;
@@ -198,10 +170,6 @@ export class AccountScreenState extends MainScreenTabState<AccountScreenProps> {
   }
 
   override buildScreen(context: BuildContext): ReactNode {
-    return <Rebuilt version={this.menuVersion} build={() => this.buildMenuScreen(context)} />;
-  }
-
-  private buildMenuScreen(context: BuildContext): ReactNode {
     return (
       <div
         data-testid="account-screen"

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import Divider from "@mui/material/Divider";
 import Fab from "@mui/material/Fab";
 import Add from "@mui/icons-material/Add";
@@ -18,7 +18,6 @@ import {
   StatefulWidget,
   unawaited,
   type BuildContext,
-  type ChangeNotifier,
   type State,
   type StatefulWidgetProps,
 } from "../../toolkit";
@@ -59,27 +58,15 @@ export class PaymentsScreenState extends MainScreenTabState<PaymentsScreenProps>
   override onBroadcastReceived(event: AppServiceBroadcast): void {
     super.onBroadcastReceived(event);
     if (event.name === "payments_refreshed" || event.name === "settings_refreshed") {
-      this._rebuild();
+      this.setState();
     }
   }
 
   override onSessionDataRefreshed(_forceRefresh: boolean): void {
-    this._rebuild();
-  }
-
-  // The page of a nested navigator is drawn by that navigator, which a rebuild of this state
-  // does not reach; the page listens to the view model, so telling it draws the page again.
-  private _rebuild(): void {
-    this.viewModel.notifyListeners();
+    this.setState();
   }
 
   override buildScreen(context: BuildContext): ReactNode {
-    return (
-      <RebuiltOnChange notifier={this.viewModel} build={() => this._buildPaymentsScreen(context)} />
-    );
-  }
-
-  private _buildPaymentsScreen(context: BuildContext): ReactNode {
     Logger.p("PaymentsScreen.build()");
     const color = primaryColorOf(context);
     const payments = this.viewModel.getPayments();
@@ -174,15 +161,4 @@ export class PaymentsScreenState extends MainScreenTabState<PaymentsScreenProps>
       "card payment",
     );
   }
-}
-
-/** Draws its content again on every notification of the notifier. */
-function RebuiltOnChange(props: { notifier: ChangeNotifier; build: () => ReactNode }) {
-  const { notifier } = props;
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    notifier.addListener(redraw);
-    return () => notifier.removeListener(redraw);
-  }, [notifier]);
-  return <>{props.build()}</>;
 }
