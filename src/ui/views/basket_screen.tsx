@@ -39,10 +39,10 @@ import {
   type StatefulWidgetProps,
 } from "../../toolkit";
 import { JobItemWidget } from "../controls/job_item_widget";
-import { RouteNames } from "../route_names";
 import { TorvaneCommon } from "../torvane_common";
 import { editBillingAddress } from "./billing_address_editor";
 import { MainScreenTabState } from "./main_screen_tab_state";
+import { pushPaymentPage } from "./payment_page";
 
 export interface BasketScreenProps extends StatefulWidgetProps {
   /** The main screen's callback that shows the date on the order tab. */
@@ -158,12 +158,8 @@ export class BasketScreenState
     unawaited(this.showCancellableProgressDialog(this.context, future), "submitting basket");
   }
 
-  async openPaymentPage(args: WebViewScreenArguments): Promise<URL | null> {
-    const result = await Navigator.of(this.context, { rootNavigator: true }).pushNamed<unknown>(
-      RouteNames.webViewDialog,
-      args,
-    );
-    return result instanceof URL ? result : null;
+  openPaymentPage(args: WebViewScreenArguments): Promise<URL | null> {
+    return pushPaymentPage(this.context, args);
   }
 
   // ---- the screen ----

@@ -28,10 +28,10 @@ import {
   type State,
   type StatefulWidgetProps,
 } from "../../../toolkit";
-import { RouteNames } from "../../route_names";
 import { editBillingAddress } from "../billing_address_editor";
 import { MainScreenTabState } from "../main_screen_tab_state";
 import type { MakePaymentScreenArguments } from "./make_payment_screen_arguments";
+import { pushPaymentPage } from "../payment_page";
 
 export interface MakePaymentScreenProps extends StatefulWidgetProps {
   arguments: MakePaymentScreenArguments;
@@ -99,12 +99,8 @@ class MakePaymentScreenState
     unawaited(this.showCancellableProgressDialog(this.context, future), "submitting payment");
   }
 
-  async openPaymentPage(args: WebViewScreenArguments): Promise<URL | null> {
-    const result = await Navigator.of(this.context, { rootNavigator: true }).pushNamed<unknown>(
-      RouteNames.webViewDialog,
-      args,
-    );
-    return result instanceof URL ? result : null;
+  openPaymentPage(args: WebViewScreenArguments): Promise<URL | null> {
+    return pushPaymentPage(this.context, args);
   }
 
   closeAfterPayment(): void {
