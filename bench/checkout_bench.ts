@@ -12,6 +12,7 @@
 import { spawnSync } from "node:child_process";
 import { join } from "node:path";
 import { chromium, devices, type Browser, type Page } from "@playwright/test";
+import { signInToFirstAddress } from "../e2e/support/app_steps";
 import { chromiumArgs, chromiumPath } from "../e2e/support/chromium";
 import { median } from "../e2e/pages/storage/measure";
 import { startStandIn, type StandInHandle } from "../server/test_harness";
@@ -85,20 +86,7 @@ async function instrument(page: Page): Promise<void> {
 }
 
 async function signIn(page: Page, standIn: StandInHandle): Promise<void> {
-  await page.addInitScript(() => {
-    for (const key of [
-      "popup_deliveryTutorialShown",
-      "popup_basketCheckoutTutorialShown",
-      "popup_quantityPickerTutorialShown",
-    ])
-      localStorage.setItem(`CapacitorStorage.${key}`, "true");
-  });
-  await page.goto(standIn.baseUrl);
-  await page.getByLabel("Email", { exact: true }).fill(standIn.demoUser.email);
-  await page.getByLabel("Password", { exact: true }).fill(standIn.demoUser.password);
-  await page.getByRole("button", { name: "Sign In" }).click();
-  await page.getByRole("list", { name: "Accounts" }).getByRole("button").first().click();
-  await page.getByRole("list", { name: "Delivery addresses" }).getByRole("button").first().click();
+  await signInToFirstAddress(page, standIn);
   await page.getByTestId("order-screen").waitFor({ timeout: 120_000 });
   // The load's store writes are not awaited by the app; give them time to commit.
   await page.waitForTimeout(4000);

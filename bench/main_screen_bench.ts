@@ -11,6 +11,7 @@
 import { spawnSync } from "node:child_process";
 import { join } from "node:path";
 import { chromium, devices, type Browser, type BrowserContext, type Page } from "@playwright/test";
+import { signInToFirstAddress } from "../e2e/support/app_steps";
 import { chromiumArgs, chromiumPath } from "../e2e/support/chromium";
 import { median } from "../e2e/pages/storage/measure";
 import { startStandIn, type StandInHandle } from "../server/test_harness";
@@ -44,20 +45,7 @@ const ms = (value: number) => `${Math.round(value)} ms`;
 /** Signs in on a fresh profile and waits until the load's writes have reached the database. */
 async function signIn(page: Page, standIn: StandInHandle): Promise<void> {
   // The first-use tutorials are not what is measured.
-  await page.addInitScript(() => {
-    for (const key of [
-      "popup_deliveryTutorialShown",
-      "popup_basketCheckoutTutorialShown",
-      "popup_quantityPickerTutorialShown",
-    ])
-      localStorage.setItem(`CapacitorStorage.${key}`, "true");
-  });
-  await page.goto(standIn.baseUrl);
-  await page.getByLabel("Email", { exact: true }).fill(standIn.demoUser.email);
-  await page.getByLabel("Password", { exact: true }).fill(standIn.demoUser.password);
-  await page.getByRole("button", { name: "Sign In" }).click();
-  await page.getByRole("list", { name: "Accounts" }).getByRole("button").first().click();
-  await page.getByRole("list", { name: "Delivery addresses" }).getByRole("button").first().click();
+  await signInToFirstAddress(page, standIn);
   await header(page).waitFor({ timeout: 120_000 });
   // The load's store writes are not awaited by the app; give them time to commit.
   await page.waitForTimeout(4000);

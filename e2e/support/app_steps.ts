@@ -54,6 +54,18 @@ export async function submitDemoSignIn(page: Page, standIn: StandInHandle): Prom
   await page.getByRole("button", { name: "Sign In" }).click();
 }
 
+/**
+ * Opens the app on the stand-in as it is, tutorials marked seen, and signs in as the demo user to
+ * the first account and its first address (the benches' road; no reset, no fixed clock).
+ */
+export async function signInToFirstAddress(page: Page, standIn: StandInHandle): Promise<void> {
+  await markTutorialsSeen(page);
+  await page.goto(standIn.baseUrl);
+  await submitDemoSignIn(page, standIn);
+  await page.getByRole("list", { name: "Accounts" }).getByRole("button").first().click();
+  await page.getByRole("list", { name: "Delivery addresses" }).getByRole("button").first().click();
+}
+
 export interface SignInToAccountOptions {
   /** The account's row; the household when not given. */
   account?: RegExp;
