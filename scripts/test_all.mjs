@@ -18,6 +18,8 @@ const bin = (p) => join(root, "node_modules", p);
 
 let passed = 0;
 let failed = 0;
+// Repeated just above the tally, so a log cut to its end still says what failed.
+const failures = [];
 
 function run(title, args, env = {}) {
   console.log(`\n=== ${title} ===`);
@@ -33,20 +35,36 @@ function check(title, args, env) {
   if (run(title, args, env)) passed += 1;
   else {
     failed += 1;
+    failures.push(title);
     console.log(`FAILED: ${title}`);
   }
 }
 
-function countVitest(file, ok) {
+function countVitest(title, file, ok) {
   if (!existsSync(file)) {
     failed += 1;
+    failures.push(`${title}: no report`);
     return;
   }
   const r = JSON.parse(readFileSync(file, "utf8"));
   passed += r.numPassedTests ?? 0;
   failed += r.numFailedTests ?? 0;
-  // A file that fails to load has no tests counted; count it as one failure.
-  if (!ok && (r.numFailedTests ?? 0) === 0) failed += 1;
+  for (const f of r.testResults ?? []) {
+    if (f.status !== "failed") continue;
+    const names = (f.assertionResults ?? [])
+      .filter((a) => a.status === "failed")
+      .map((a) => a.fullName);
+    const why = names.length > 0 ? names.join("; ") : (f.message ?? "").split("\n")[0];
+    failures.push(`${title}: ${f.name.replace(root, "")}: ${why}`);
+  }
+  // A file that fails to load, a failing hook or an error outside any test counts no failed
+  // test; count it as one failure.
+  if (!ok && (r.numFailedTests ?? 0) === 0) {
+    failed += 1;
+    failures.push(
+      `${title}: the run failed outside any test (a hook, a file or an unhandled error)`,
+    );
+  }
 }
 
 function vitest(title, extra, env) {
@@ -64,7 +82,7 @@ function vitest(title, extra, env) {
     ],
     env,
   );
-  countVitest(out, ok);
+  countVitest(`unit tests (${title})`, out, ok);
 }
 
 check("eslint", [bin("eslint/bin/eslint.js"), "."]);
@@ -74,8 +92,10 @@ vitest("Europe/London", [], { TZ: "Europe/London" });
 vitest("America/New_York", [], { TZ: "America/New_York" });
 
 const built = run("build", [join(root, "scripts/build_all.mjs")]);
-if (!built) failed += 1;
-else {
+if (!built) {
+  failed += 1;
+  failures.push("build");
+} else {
   passed += 1;
   const out = join(tmp, "playwright.json");
   rmSync(out, { force: true });
@@ -88,9 +108,17 @@ else {
     const s = JSON.parse(readFileSync(out, "utf8")).stats ?? {};
     passed += (s.expected ?? 0) + (s.flaky ?? 0);
     failed += s.unexpected ?? 0;
-    if (!ok && !(s.unexpected > 0)) failed += 1;
-  } else if (!ok) failed += 1;
+    if (s.unexpected > 0) failures.push(`browser tests: ${s.unexpected} failed (listed above)`);
+    if (!ok && !(s.unexpected > 0)) {
+      failed += 1;
+      failures.push("browser tests: the run failed outside any test");
+    }
+  } else if (!ok) {
+    failed += 1;
+    failures.push("browser tests: no report");
+  }
 }
 
+for (const f of failures) console.log(`FAILED: ${f}`);
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(failed > 0 ? 1 : 0);

@@ -121,7 +121,8 @@ export function resetAppServiceStatics(): void {
 }
 
 export function removeAppServiceFiles(): void {
-  rmSync(root, { recursive: true, force: true });
+  // A store's last background write can still be making its journal while the folder goes.
+  rmSync(root, { recursive: true, force: true, maxRetries: 10, retryDelay: 50 });
 }
 
 /** The keys this build signs in with, for a stand-in server that checks them. */
@@ -154,6 +155,7 @@ export function setUpAppServiceEnv<S extends LoopbackServer>(options: {
     server = await options.startServer();
   });
   afterAll(async () => {
+    await env?.settle();
     await server.close();
     removeAppServiceFiles();
   });
