@@ -6,15 +6,14 @@
 // basket stays for the next run; every run after the first is therefore a retry of an unchanged
 // basket (the stored unconfirmed submission is compared and purged), which the figure includes.
 // Figures only: a missed aim is printed, never a failure. BENCH_RUNS sets the repeats (5);
-// BENCH_BASKET_DAYS (15) and BENCH_LINES_PER_DAY (8) the basket's size. BENCH_SKIP_BUILD=1 uses
-// dist/ as it is.
+// BENCH_BASKET_DAYS (15) and BENCH_LINES_PER_DAY (8) the basket's size. BENCH_SKIP_BUILD and
+// BENCH_DIST: see support/built_app.ts.
 
-import { spawnSync } from "node:child_process";
-import { join } from "node:path";
 import { chromium, devices, type Browser, type Page } from "@playwright/test";
 import { signInToFirstAddress } from "../e2e/support/app_steps";
 import { chromiumArgs, chromiumPath } from "../e2e/support/chromium";
 import { median } from "../e2e/pages/storage/measure";
+import { buildAppForBench } from "./support/built_app";
 import { startStandIn, type StandInHandle } from "../server/test_harness";
 
 const root = process.cwd();
@@ -23,20 +22,6 @@ const days = Math.max(1, Number(process.env.BENCH_BASKET_DAYS) || 15);
 const linesPerDay = Math.max(1, Number(process.env.BENCH_LINES_PER_DAY) || 8);
 const slowDown = 4;
 const basketPath = "/api/MobilePendingChange/SubmitBasket";
-
-function buildApp(): void {
-  if (process.env.BENCH_SKIP_BUILD) return;
-  const args = [
-    join(root, "node_modules/vite/bin/vite.js"),
-    "build",
-    "--config",
-    "vite.config.ts",
-    "--logLevel",
-    "warn",
-  ];
-  const built = spawnSync(process.execPath, args, { cwd: root, stdio: "inherit" });
-  if (built.status !== 0) process.exit(built.status ?? 1);
-}
 
 const ms = (value: number) => `${Math.round(value)} ms`;
 const bar = (page: Page) => page.getByRole("navigation", { name: "Main" });
@@ -126,8 +111,7 @@ async function takeMarks(page: Page): Promise<Marks> {
   });
 }
 
-buildApp();
-const standIn = await startStandIn({ distDir: join(root, "dist"), size: "heavy" });
+const standIn = await startStandIn({ distDir: buildAppForBench(root), size: "heavy" });
 let browser: Browser | null = null;
 try {
   standIn.setSettings({

@@ -6,34 +6,19 @@
 // - typing in the product search: from the end of the 350 ms wait to the list's next paint
 //   (aim: within one frame, about 16 ms).
 // Figures only: a missed aim is printed, never a failure. BENCH_RUNS sets the repeats (5).
-// BENCH_SKIP_BUILD=1 uses dist/ as it is.
+// BENCH_SKIP_BUILD and BENCH_DIST: see support/built_app.ts.
 
-import { spawnSync } from "node:child_process";
-import { join } from "node:path";
 import { chromium, devices, type Browser, type BrowserContext, type Page } from "@playwright/test";
 import { signInToFirstAddress } from "../e2e/support/app_steps";
 import { chromiumArgs, chromiumPath } from "../e2e/support/chromium";
 import { median } from "../e2e/pages/storage/measure";
+import { buildAppForBench } from "./support/built_app";
 import { startStandIn, type StandInHandle } from "../server/test_harness";
 
 const root = process.cwd();
 const runs = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
 const slowDown = 4;
 const searchWaitMs = 350;
-
-function buildApp(): void {
-  if (process.env.BENCH_SKIP_BUILD) return;
-  const args = [
-    join(root, "node_modules/vite/bin/vite.js"),
-    "build",
-    "--config",
-    "vite.config.ts",
-    "--logLevel",
-    "warn",
-  ];
-  const built = spawnSync(process.execPath, args, { cwd: root, stdio: "inherit" });
-  if (built.status !== 0) process.exit(built.status ?? 1);
-}
 
 async function throttle(context: BrowserContext, page: Page): Promise<void> {
   const cdp = await context.newCDPSession(page);
@@ -217,8 +202,7 @@ async function productSearch(page: Page): Promise<void> {
   );
 }
 
-buildApp();
-const standIn = await startStandIn({ distDir: join(root, "dist"), size: "heavy" });
+const standIn = await startStandIn({ distDir: buildAppForBench(root), size: "heavy" });
 let browser: Browser | null = null;
 try {
   browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
