@@ -36,6 +36,7 @@
  *   showDialog<T>(context, options): Promise<T | undefined>             (root navigator, MUI Dialog)
  *   new ModalBottomSheetRoute<T>({ builder, isDismissible? = true, enableDrag? = true, paperSx? })
  *   showModalBottomSheet<T>(context, options): Promise<T | undefined>   (root navigator, MUI Drawer)
+ *   loadBottomSheetLayer(): Promise<void>   (the drawer's code, its own chunk; a push waits for it)
  *   <WillPopScope onWillPop={() => boolean | Promise<boolean>}>  false claims the back action
  *   <AppBar title actions leading automaticallyImplyLeading bottom />;  <BackButton />
  *   maybePopOutwards(context): Promise<boolean>   (the app bar arrow's action)
@@ -68,6 +69,8 @@ export { GlobalKey } from "./global_key";
 export { MaterialApp, MaterialAppState, type MaterialAppProps } from "./material_app";
 export {
   ModalBottomSheetRoute,
+  bottomSheetLayerLoaded,
+  loadBottomSheetLayer,
   showModalBottomSheet,
   type ModalBottomSheetRouteOptions,
 } from "./modal_bottom_sheet_route";

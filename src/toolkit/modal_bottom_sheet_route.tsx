@@ -1,10 +1,35 @@
 import type { ReactNode } from "react";
-import SwipeableDrawer from "@mui/material/SwipeableDrawer";
 import type { SxProps, Theme } from "@mui/material/styles";
 import type { BuildContext } from "./build_context";
 import { Navigator } from "./navigator";
-import { PopupLayer } from "./popup_layer";
 import { Route, type RouteLayerProps, type RouteSettings } from "./route";
+import { toolkitLog } from "./toolkit_logger";
+
+type SheetLayerModule = typeof import("./modal_bottom_sheet_layer");
+let sheetLayer: SheetLayerModule | null = null;
+let sheetLayerLoading: Promise<void> | null = null;
+
+/**
+ * Fetches the sheet's drawing code (the MUI drawer), which the first screens never need. A push
+ * waits for it; a failed fetch is tried again by the next one.
+ */
+export function loadBottomSheetLayer(): Promise<void> {
+  sheetLayerLoading ??= import("./modal_bottom_sheet_layer").then(
+    (module) => {
+      sheetLayer = module;
+    },
+    (error: unknown) => {
+      sheetLayerLoading = null;
+      throw error;
+    },
+  );
+  return sheetLayerLoading;
+}
+
+/** True once the sheet's drawing code is there. */
+export function bottomSheetLayerLoaded(): boolean {
+  return sheetLayer !== null;
+}
 
 export interface ModalBottomSheetRouteOptions {
   builder: (context: BuildContext) => ReactNode;
@@ -38,8 +63,20 @@ export class ModalBottomSheetRoute<T = unknown> extends Route<T> {
     this.ariaLabel = options.ariaLabel;
   }
 
+  override prepare(): Promise<boolean> | null {
+    if (sheetLayer) return null;
+    return loadBottomSheetLayer().then(
+      () => true,
+      (error: unknown) => {
+        toolkitLog("warn", "The bottom sheet's code could not be fetched", error);
+        return false;
+      },
+    );
+  }
+
   buildLayer(props: RouteLayerProps): ReactNode {
-    return <SheetLayer route={this} layer={props} />;
+    if (!sheetLayer) throw new Error("A bottom sheet was shown before its code was loaded");
+    return <sheetLayer.SheetLayer route={this} layer={props} />;
   }
 }
 
@@ -49,49 +86,4 @@ export function showModalBottomSheet<T = unknown>(
   options: ModalBottomSheetRouteOptions,
 ): Promise<T | undefined> {
   return Navigator.of(context, { rootNavigator: true }).push(new ModalBottomSheetRoute<T>(options));
-}
-
-function SheetLayer({
-  route,
-  layer,
-}: {
-  route: ModalBottomSheetRoute<unknown>;
-  layer: RouteLayerProps;
-}) {
-  return (
-    <PopupLayer name={route.settings.name ?? "sheet"} layer={layer}>
-      {(container) => (
-        <SwipeableDrawer
-          anchor="bottom"
-          open={!layer.leaving}
-          onOpen={() => {}}
-          disableSwipeToOpen
-          disableDiscovery
-          onClose={(...args: unknown[]) => {
-            // The scrim and Escape give a reason; a drag does not.
-            const fromScrim = typeof args[1] === "string";
-            if (fromScrim ? route.isDismissible : route.enableDrag) route.close(undefined);
-          }}
-          ModalProps={{
-            container,
-            disableScrollLock: true,
-            disableEnforceFocus: layer.covered,
-          }}
-          sx={{ pointerEvents: layer.leaving ? "none" : "auto" }}
-          slotProps={{
-            paper: {
-              "aria-label": route.ariaLabel,
-              sx: [
-                { maxHeight: "100%" },
-                ...(Array.isArray(route.paperSx) ? route.paperSx : [route.paperSx]),
-              ],
-            },
-            transition: { onEntered: layer.onEntered, onExited: layer.onExited },
-          }}
-        >
-          {route.builder(layer.context)}
-        </SwipeableDrawer>
-      )}
-    </PopupLayer>
-  );
 }

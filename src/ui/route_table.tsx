@@ -2,7 +2,7 @@
 
 import type { ReactNode } from "react";
 import { CommonRouteNames } from "../common/dialogs/common_route_names";
-import { OskelDialogs } from "../common/dialogs/oskel_dialogs";
+import { popupCode, showConnectivityNotice } from "../common/dialogs/oskel_dialogs";
 import { Logger } from "../logger";
 import { extendContext } from "../toolkit/build_context";
 import type { NavigatorState } from "../toolkit/navigator";
@@ -12,6 +12,7 @@ import { unawaited } from "../toolkit/unawaited";
 import { AddStandingOrderScreenArguments } from "../business_logic/view_models/add_standing_order_screen_arguments";
 import { SelectProductScreenArguments } from "../business_logic/view_models/select_product_types";
 import { RouteNames } from "./route_names";
+import { TorvaneCommon } from "./torvane_common";
 import { DeliveryNoteDetailsScreenArguments } from "./views/dialogs/delivery_note_details_screen_arguments";
 import { InvoiceDetailsScreenArguments } from "./views/dialogs/invoice_details_screen_arguments";
 import { MakePaymentScreenArguments } from "./views/dialogs/make_payment_screen_arguments";
@@ -112,12 +113,9 @@ export function lazyScreen<M>(
 function screenLoadFailed(navigator: NavigatorState): void {
   if (!navigator.mounted) return;
   unawaited(
-    OskelDialogs.showConfirmDialog(
-      // The navigator's own context lies above it; the notice goes on this navigator.
+    // The navigator's own context lies above it; the notice goes on this navigator.
+    showConnectivityNotice(
       extendContext(navigator.context, { navigator, rootNavigator: navigator.root }),
-      "Please check your internet connection and try again.",
-      "No Internet Connection",
-      { hideCancelButton: true },
     ),
     "connectivity notice",
   );
@@ -271,14 +269,24 @@ export const appRouteTable: Readonly<Record<string, ScreenBuilder>> = {
   ),
 };
 
+/** Code that can be fetched ahead of its first use. */
+interface Prefetchable {
+  readonly load?: () => Promise<unknown>;
+  readonly loaded?: () => boolean;
+}
+
 /**
- * Fetches the code of every screen not loaded yet, one after another while the browser is
- * idle, so that later pushes need no round trip. Failures are left for the push to report.
+ * Fetches the code of every screen not loaded yet (and of the popups the first screens leave
+ * out), one after another while the browser is idle, so that later pushes need no round trip.
+ * Failures are left for the push to report.
  */
 export function prefetchScreens(
-  table: Readonly<Record<string, ScreenBuilder>> = appRouteTable,
+  table: Readonly<Record<string, Prefetchable>> = appRouteTable,
+  extra: readonly Prefetchable[] = [],
 ): void {
-  const pending = Object.values(table).filter((screen) => screen.load && !screen.loaded?.());
+  const pending = [...extra, ...Object.values(table)].filter(
+    (screen) => screen.load && !screen.loaded?.(),
+  );
   const idle: (callback: () => void) => void =
     typeof requestIdleCallback === "function"
       ? (callback) => requestIdleCallback(callback, { timeout: 5000 })
@@ -333,7 +341,7 @@ let prefetchStarted = false;
 export function startScreenPrefetch(): void {
   if (prefetchStarted) return;
   prefetchStarted = true;
-  prefetchScreens();
+  prefetchScreens(appRouteTable, [...popupCode, TorvaneCommon.tutorialCode]);
 }
 
 /** The root navigator's route generator for every name other than "/". */

@@ -1,9 +1,6 @@
 import type { ReactNode } from "react";
 import WarningRounded from "@mui/icons-material/WarningRounded";
-import { useTheme } from "@mui/material/styles";
-import { TutorialPageView } from "../common/controls/tutorial_page_view";
-import { TutorialSlide } from "../common/controls/tutorial_slide";
-import { closeOwnRoute, OskelDialogs } from "../common/dialogs/oskel_dialogs";
+import { LaterCode, loadCodeOrNotify, OskelDialogs } from "../common/dialogs/oskel_dialogs";
 import { Account } from "../business_logic/models/account";
 import { CustomerLocation } from "../business_logic/models/customer_location";
 import {
@@ -15,19 +12,18 @@ import { serviceLocator } from "../services/service_locator";
 import type { BuildContext } from "../toolkit/build_context";
 import { Navigator, type NavigatorState } from "../toolkit/navigator";
 import { unawaited } from "../toolkit/unawaited";
-import { appAsset } from "./app_assets";
 import { RouteNames, type RouteName } from "./route_names";
 import { LoadCustomerScreenArguments } from "./views/load_customer_screen_arguments";
 import { SelectAccountScreenArguments } from "./views/select_account_screen_arguments";
 import { SelectAddressScreenArguments } from "./views/select_address_screen_arguments";
 
-interface TutorialPage {
+export interface TutorialPage {
   picture: string;
   text: string;
 }
 
 /** One first-use tutorial: its pages and the flag that stops it from showing again. */
-class Tutorial {
+export class Tutorial {
   /** Unset (null) until first read from the preferences. */
   shown: boolean | null = null;
 
@@ -96,37 +92,8 @@ const allTutorials = [
   tutorials.invoicePayment,
 ];
 
-function TutorialDialog(props: { tutorial: Tutorial }) {
-  const { tutorial } = props;
-  const theme = useTheme();
-  const colour = theme.palette.primary.main;
-  const last = tutorial.pages.length - 1;
-  const pages = tutorial.pages.map((page, i) => (
-    <TutorialSlide
-      key={page.picture}
-      image={appAsset(page.picture)}
-      text={page.text}
-      checkboxColor={colour}
-      checkboxLabel={i === last ? "Don't show me this again" : null}
-      onCheckboxChanged={i === last ? (value) => (tutorial.shown = value) : null}
-    />
-  ));
-  return (
-    <TutorialPageView
-      pages={pages}
-      activeColor={colour}
-      onContinue={(context) =>
-        unawaited(async () => {
-          if (tutorial.shown === true) {
-            const preferences = await getPreferencesPlatform().open();
-            await preferences.set(tutorial.preferenceKey, "true");
-          }
-          closeOwnRoute(context);
-        }, "tutorial close")
-      }
-    />
-  );
-}
+// The tutorials' page view and check box come with their own chunk, fetched ahead while idle.
+const tutorialDialogCode = new LaterCode(() => import("./tutorial_dialog"));
 
 /** Screen operations that several screens share. */
 export class TorvaneCommon {
@@ -140,12 +107,23 @@ export class TorvaneCommon {
     // The screen that asked may have gone while the flag was read.
     if (tutorial.shown || !context.mounted) return false;
     tutorial.shown = true;
+    const loaded = await loadCodeOrNotify(context, () => tutorialDialogCode.load());
+    const module = tutorialDialogCode.ready;
+    if (!loaded || !module || !context.mounted) {
+      // Not seen after all: it shows at the next call.
+      tutorial.shown = false;
+      return false;
+    }
     unawaited(
-      OskelDialogs.showWidgetDialog(context, <TutorialDialog tutorial={tutorial} />),
+      OskelDialogs.showWidgetDialog(context, <module.TutorialDialog tutorial={tutorial} />),
       "tutorial",
     );
     return true;
   }
+
+  /** The tutorials' code, for fetching ahead of the first one. */
+  static readonly tutorialCode: { load(): Promise<unknown>; loaded(): boolean } =
+    tutorialDialogCode;
 
   static async showDeliveryTutorial(context: BuildContext): Promise<void> {
     await TorvaneCommon.showTutorial(context, tutorials.delivery);

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { useEffect, useState, type ReactNode } from "react";
 import Button from "@mui/material/Button";
 import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
@@ -7,13 +7,14 @@ import DialogTitle from "@mui/material/DialogTitle";
 import LinearProgress from "@mui/material/LinearProgress";
 import { useTheme } from "@mui/material/styles";
 import {
+  bottomSheetLayerLoaded,
+  loadBottomSheetLayer,
   showDialog,
   showModalBottomSheet,
   useBuildContext,
   type BuildContext,
 } from "../../toolkit";
 import { ColorExtension } from "../controls/color_extension";
-import { InputDialogWidget } from "./input_dialog_widget";
 import type {
   BottomSheetOptions,
   ConfirmDialogOptions,
@@ -134,6 +135,97 @@ function BottomSheetPanel(props: {
   );
 }
 
+/** Code fetched the first time it is needed; a failed fetch is tried again the next time. */
+export class LaterCode<M> {
+  private module: M | null = null;
+  private loading: Promise<M> | null = null;
+
+  constructor(private readonly importModule: () => Promise<M>) {}
+
+  /** The module, once fetched. */
+  get ready(): M | null {
+    return this.module;
+  }
+
+  loaded(): boolean {
+    return this.module !== null;
+  }
+
+  load(): Promise<M> {
+    this.loading ??= this.importModule().then(
+      (module) => (this.module = module),
+      (error: unknown) => {
+        this.loading = null;
+        throw error;
+      },
+    );
+    return this.loading;
+  }
+}
+
+/** What the customer sees when code the app needs cannot be fetched. */
+export function showConnectivityNotice(context: BuildContext): Promise<boolean> {
+  return OskelDialogs.showConfirmDialog(
+    context,
+    "Please check your internet connection and try again.",
+    "No Internet Connection",
+    { hideCancelButton: true },
+  );
+}
+
+/**
+ * Fetches a popup's code before the popup is pushed, so that it never opens empty. False after
+ * the connectivity notice when the code cannot be fetched.
+ */
+export async function loadCodeOrNotify(
+  context: BuildContext,
+  load: () => Promise<unknown>,
+): Promise<boolean> {
+  try {
+    await load();
+    return true;
+  } catch (error) {
+    console.log(`Dialog code failed to load: ${String(error)}`);
+    if (context.mounted) await showConnectivityNotice(context);
+    return false;
+  }
+}
+
+// The order-reference dialog's text field brings MUI's whole text field with its select menu.
+const inputDialogCode = new LaterCode(() => import("./input_dialog_widget"));
+
+/** The popups' code that the first screens leave out, for fetching ahead while idle. */
+export const popupCode: readonly { load(): Promise<unknown>; loaded(): boolean }[] = [
+  { load: loadBottomSheetLayer, loaded: bottomSheetLayerLoaded },
+  inputDialogCode,
+];
+
+/** The order-reference dialog; draws nothing until its code is there. */
+function TextInputDialog(props: { initialText: string | null }) {
+  const [module, setModule] = useState(inputDialogCode.ready);
+  useEffect(() => {
+    if (module) return;
+    let live = true;
+    inputDialogCode.load().then(
+      (loaded) => live && setModule(loaded),
+      (error: unknown) => console.log(`Dialog code failed to load: ${String(error)}`),
+    );
+    return () => {
+      live = false;
+    };
+  }, [module]);
+  if (!module) return null;
+  return (
+    <module.InputDialogWidget
+      title="Order Reference"
+      initialValue={props.initialText}
+      confirmLabel="OK"
+      cancelLabel="Cancel"
+      maxLength={100}
+    />
+  );
+}
+
 /** The calling screen's context, when the screen passed to checkConnectivity has one. */
 function contextOf(screen: MountedScreen): BuildContext | null {
   const context = (screen as { context?: unknown }).context;
@@ -238,6 +330,7 @@ export class OskelDialogs {
     content: ReactNode,
     { backgroundColor = "#F7F7F7", height, title, label }: BottomSheetOptions = {},
   ): Promise<T | null> {
+    if (!(await loadCodeOrNotify(context, loadBottomSheetLayer)) || !context.mounted) return null;
     const result = await showModalBottomSheet<T>(context, {
       builder: () => (
         <BottomSheetPanel backgroundColor={backgroundColor} height={height} title={title}>
@@ -252,15 +345,7 @@ export class OskelDialogs {
 
   /** The order-reference dialog; the caller shows it and gets the text, or null for "CANCEL". */
   static buildTextInputDialog(initialText: string | null): ReactNode {
-    return (
-      <InputDialogWidget
-        title="Order Reference"
-        initialValue={initialText}
-        confirmLabel="OK"
-        cancelLabel="Cancel"
-        maxLength={100}
-      />
-    );
+    return <TextInputDialog initialText={initialText} />;
   }
 
   /** Shows the text-input dialog; null for "CANCEL", the back action or a tap outside. */
@@ -268,6 +353,9 @@ export class OskelDialogs {
     context: BuildContext,
     initialText: string | null,
   ): Promise<string | null> {
+    if (!(await loadCodeOrNotify(context, () => inputDialogCode.load())) || !context.mounted) {
+      return null;
+    }
     const result = await showDialog<string | null>(context, {
       builder: () => OskelDialogs.buildTextInputDialog(initialText),
       dialogProps: { fullWidth: true },

@@ -9,10 +9,10 @@ import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
-import TextField from "@mui/material/TextField";
 import { alpha } from "@mui/material/styles";
 import { LoginScreenViewModel } from "../../business_logic/view_models/login_screen_view_model";
 import { LozengeWidget } from "../../common/controls/lozenge_widget";
+import { OutlinedTextField } from "../../common/controls/outlined_text_field";
 import { OskelDialogs } from "../../common/dialogs/oskel_dialogs";
 import { delay } from "../../common/utils/delay";
 import { OskelUtils } from "../../common/utils/oskel_utils";
@@ -157,41 +157,37 @@ class _LoginScreenState extends State {
               style={{ maxWidth: "80%", height: "auto" }}
             />
           </Box>
-          <TextField
+          <OutlinedTextField
             label="Email"
             type="email"
             value={viewModel.email}
             disabled={busy}
-            onChange={(e) => viewModel.setEmail(e.target.value)}
+            onChange={(value) => viewModel.setEmail(value)}
             onKeyDown={(e) => {
               if (e.key === "Enter") {
                 e.preventDefault();
                 this.passwordField.current?.focus();
               }
             }}
-            slotProps={{
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <AlternateEmail aria-hidden />
-                  </InputAdornment>
-                ),
-              },
-              htmlInput: {
-                inputMode: "email",
-                autoComplete: "username",
-                autoCorrect: "on",
-                enterKeyHint: "next",
-              },
+            startAdornment={
+              <InputAdornment position="start">
+                <AlternateEmail aria-hidden />
+              </InputAdornment>
+            }
+            htmlInput={{
+              inputMode: "email",
+              autoComplete: "username",
+              autoCorrect: "on",
+              enterKeyHint: "next",
             }}
           />
-          <TextField
+          <OutlinedTextField
             label="Password"
             type={viewModel.showPassword ? "text" : "password"}
             value={viewModel.password}
             disabled={busy}
             inputRef={this.passwordField}
-            onChange={(e) => viewModel.setPassword(e.target.value)}
+            onChange={(value) => viewModel.setPassword(value)}
             onKeyDown={(e) => {
               if (e.key === "Enter") {
                 e.preventDefault();
@@ -199,33 +195,31 @@ class _LoginScreenState extends State {
                   unawaited(this.startLogin(), "sign-in");
               }
             }}
-            slotProps={{
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <LockOutlined aria-hidden />
-                  </InputAdornment>
-                ),
-                endAdornment: viewModel.isSavedPassword ? undefined : (
-                  <InputAdornment position="end">
-                    <IconButton
-                      aria-label={viewModel.showPassword ? "Hide password" : "Show password"}
-                      disabled={busy}
-                      edge="end"
-                      onClick={() => viewModel.toggleShowPassword()}
-                    >
-                      {viewModel.showPassword ? <VisibilityOff /> : <Visibility />}
-                    </IconButton>
-                  </InputAdornment>
-                ),
-              },
-              htmlInput: {
-                autoComplete: "current-password",
-                autoCorrect: "off",
-                autoCapitalize: "none",
-                spellCheck: false,
-                enterKeyHint: "go",
-              },
+            startAdornment={
+              <InputAdornment position="start">
+                <LockOutlined aria-hidden />
+              </InputAdornment>
+            }
+            endAdornment={
+              viewModel.isSavedPassword ? undefined : (
+                <InputAdornment position="end">
+                  <IconButton
+                    aria-label={viewModel.showPassword ? "Hide password" : "Show password"}
+                    disabled={busy}
+                    edge="end"
+                    onClick={() => viewModel.toggleShowPassword()}
+                  >
+                    {viewModel.showPassword ? <VisibilityOff /> : <Visibility />}
+                  </IconButton>
+                </InputAdornment>
+              )
+            }
+            htmlInput={{
+              autoComplete: "current-password",
+              autoCorrect: "off",
+              autoCapitalize: "none",
+              spellCheck: false,
+              enterKeyHint: "go",
             }}
           />
           <Box sx={{ display: "flex", justifyContent: "space-between", gap: 1 }}>
