@@ -163,15 +163,19 @@ test.describe("nested navigator, dialogs and back", () => {
     await page.getByRole("button", { name: "Ask" }).click();
     const dialog = page.getByRole("dialog", { name: "Question" });
     await expect(dialog).toBeVisible();
-    // Drawn by the root navigator, not inside the nested one; the page below is inert but shown.
+    // Drawn by the root navigator, not inside the nested one; the page below is shown, hidden
+    // from assistive technology and out of reach of the keyboard (the dialog keeps the focus),
+    // but not made inert: that would restyle the whole page as the dialog comes in.
     await expect(page.locator("[data-navigator] [data-navigator] [role=dialog]")).toHaveCount(0);
     const inner = layerOf(page, "answer");
     await expect(inner).toBeVisible();
-    expect(
-      await page.evaluate(() =>
-        document.querySelector("[data-route='/tabs']")!.hasAttribute("inert"),
-      ),
-    ).toBe(true);
+    const tabs = page.locator("[data-route='/tabs']");
+    await expect(tabs).toHaveAttribute("aria-hidden", "true");
+    await expect(tabs).not.toHaveAttribute("inert");
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press("Tab");
+      expect(await dialog.evaluate((d) => d.contains(document.activeElement))).toBe(true);
+    }
     // Not barrier-dismissible: a tap on the scrim leaves it open.
     await page.mouse.click(10, 10);
     await expect(dialog).toBeVisible();

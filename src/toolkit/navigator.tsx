@@ -38,7 +38,7 @@ interface Entry {
 const animationFallbackMs = 1000;
 
 /**
- * A stack of routes. Every route stays mounted; routes under another are inert and aria-hidden,
+ * A stack of routes. Every route stays mounted; routes under another are aria-hidden, inert under a page,
  * and hidden once an opaque route has come in above them. Operations take effect at once on the
  * stack (a pop followed by a push in the same turn is fine); drawing follows on the next render.
  */
@@ -304,7 +304,7 @@ export class NavigatorState extends State<NavigatorProps> {
 
   private isShowing(): boolean {
     const el = this.element;
-    if (!el || el.closest("[inert]")) return false;
+    if (!el || el.closest("[inert], [aria-hidden='true']")) return false;
     return typeof el.checkVisibility === "function"
       ? el.checkVisibility({ visibilityProperty: true } as CheckVisibilityOptions)
       : el.offsetParent !== null;
@@ -427,6 +427,7 @@ export class NavigatorState extends State<NavigatorProps> {
   override build(): ReactNode {
     const layers: ReactNode[] = [];
     let activeAbove = false;
+    let activePageAbove = false;
     let opaqueAbove = false;
     for (let i = this.entries.length - 1; i >= 0; i--) {
       const entry = this.entries[i];
@@ -437,6 +438,7 @@ export class NavigatorState extends State<NavigatorProps> {
           route={entry.route}
           context={entry.scope}
           covered={activeAbove || !active}
+          inert={activePageAbove || !active}
           hidden={opaqueAbove}
           leaving={entry.phase === "leaving"}
           entering={entry.phase === "entering"}
@@ -445,6 +447,7 @@ export class NavigatorState extends State<NavigatorProps> {
         />,
       );
       if (active) activeAbove = true;
+      if (active && entry.route.opaque) activePageAbove = true;
       if (entry.route.opaque && entry.phase === "idle" && entry.route !== this.gestureRoute) {
         opaqueAbove = true;
       }

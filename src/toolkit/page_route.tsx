@@ -217,7 +217,7 @@ function PageLayer({ route, layer }: { route: PageRoute<unknown>; layer: RouteLa
     <Box
       ref={ref}
       data-route={route.settings.name ?? ""}
-      inert={layer.covered || undefined}
+      inert={layer.inert || undefined}
       aria-hidden={layer.covered || undefined}
       onAnimationEnd={onAnimationEnd}
       onTransitionEnd={onTransitionEnd}

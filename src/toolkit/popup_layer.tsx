@@ -19,7 +19,7 @@ export function PopupLayer({
     <div
       ref={setContainer}
       data-route={name}
-      inert={layer.covered || undefined}
+      inert={layer.inert || undefined}
       aria-hidden={layer.covered || undefined}
       style={{
         position: "absolute",

@@ -17,8 +17,14 @@ export type WillPopCallback = () => boolean | Promise<boolean>;
 export interface RouteLayerProps {
   /** The route's own context (its navigator, the route itself). */
   context: BuildContext;
-  /** Another route is above: the layer is inert and aria-hidden. */
+  /** Another route is above: the layer is aria-hidden. */
   covered: boolean;
+  /**
+   * A page is above, or the layer is on its way out: it is also inert. Under dialogs and sheets
+   * alone it is not, since their scrim and focus trap already keep input away, and switching
+   * inert restyles the whole page beneath at the moment the popup should appear.
+   */
+  inert: boolean;
   /** An opaque route above has finished coming in: the layer is not drawn (but stays mounted). */
   hidden: boolean;
   /** Popped and on its way out; call onExited when done. */
