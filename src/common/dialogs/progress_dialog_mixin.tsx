@@ -1,4 +1,4 @@
-import { useEffect } from "react";
+import { useLayoutEffect } from "react";
 import { DialogRoute, Navigator, type BuildContext, type State } from "../../toolkit";
 import type { CancelableFuture } from "../utils/cancelable_future";
 import { OskelUtils } from "../utils/oskel_utils";
@@ -7,10 +7,13 @@ import { OskelDialogs } from "./oskel_dialogs";
 
 export const progressDialogMessage = "Please wait ...";
 
-/** Starts the operation once its dialog is on screen (an effect, so a double render starts nothing twice). */
+/**
+ * Starts the operation once its dialog is built: a layout effect, so a render that is thrown
+ * away starts nothing and the work does not wait for the dialog's first frame to be drawn.
+ */
 function ProgressDialogStarter(props: { start: () => void }) {
   const { start } = props;
-  useEffect(start, [start]);
+  useLayoutEffect(start, [start]);
   return null;
 }
 
