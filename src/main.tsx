@@ -22,6 +22,8 @@ import {
 } from "./platform/sql/browser_sql_database";
 import { setDatabaseFiles } from "./platform/database_files";
 import { setSqlDatabaseFactory } from "./platform/sql/sql_database";
+import { AppService } from "./services/app_service";
+import { serviceLocator } from "./services/service_locator";
 import { setupServiceLocator } from "./setup_service_locator";
 import { setToolkitLogger } from "./toolkit/toolkit_logger";
 import { unawaited } from "./toolkit/unawaited";
@@ -66,6 +68,12 @@ function main(): void {
     else Logger.p(text);
   });
   setupServiceLocator();
+  // The stored session and data are read while React draws the first screen; the intro screen
+  // waits for this same load and reports its failure.
+  serviceLocator
+    .get(AppService)
+    .initialise()
+    .catch(() => undefined);
   Logger.p(`Flavour: ${MainApp.flavour.name}`);
   const app = <MainApp home={() => <IntroScreen />} onGenerateRoute={onGenerateRoute} />;
   unawaited(MainApp.init(), "MainApp.init");

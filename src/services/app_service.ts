@@ -228,13 +228,17 @@ export class AppService extends SystemSettingSource {
 
   private async _initialise(): Promise<void> {
     this.initialised = true;
+    // The stored data do not depend on the session: opening the database and reading it runs
+    // beside the session's decryption instead of after it.
+    const stored = this.dbService.init();
+    stored.catch(() => undefined);
     const sessions = await SessionManager.getInstance();
     this._sessionManager = sessions;
     const session = sessions.session;
     AppState.developerAccount = session !== null && AppState.isReviewAccountEmail(session.email);
     const prefs = await this._prefs;
     this.lastProductCategoryImageRefresh = prefs.get(categoryRefreshKey) ?? "";
-    await this.dbService.init();
+    await stored;
     AppSettings.refresh(this);
     Logger.p("Initialised");
   }

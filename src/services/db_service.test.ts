@@ -13,6 +13,7 @@ import { Holiday } from "../business_logic/models/holiday";
 import { Invoice } from "../business_logic/models/invoice";
 import { JobInstance } from "../business_logic/models/job_instance";
 import type { JobItem } from "../business_logic/models/job_item";
+import { Payment } from "../business_logic/models/payment";
 import { Product } from "../business_logic/models/product";
 import { ProductCategoryImage } from "../business_logic/models/product_category_image";
 import { ProductImage } from "../business_logic/models/product_image";
@@ -80,6 +81,20 @@ describe("start-up load", () => {
     ).toBe(true);
     expect(loads[0]).toMatch(/ accounts, /);
     expect(loads[17]).toMatch(/ standing orders, /);
+  });
+
+  it("fills the lists in order up to a failed read, throws it, and leaves the later lists alone", async () => {
+    const db = await restart();
+    await db.setProducts([product(1)]);
+    await db.setPayments(ann, 1, [Payment.fromJson({ PaymentID: "3", AccountID: 1 })]);
+    const failing = new SqlDbStorageService(() => factory);
+    failing.loadInvoices = () => Promise.reject(new Error("unreadable invoices"));
+    const again = new DbService(failing);
+    await expect(again.init()).rejects.toThrow("unreadable invoices");
+    // Before the failed read in the order: filled; after it: never filled, though read.
+    expect(again.products.map((p) => p.ProductID)).toEqual([1]);
+    expect((await restart()).getPayments(ann, 1)).toHaveLength(1);
+    expect(again.getPayments(ann, 1)).toEqual([]);
   });
 
   it("changes lists before the first await and holds the very records passed in; init reads them back", async () => {

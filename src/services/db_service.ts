@@ -73,8 +73,29 @@ function firstProductByIds(
   return (locationId, productId) => byLocation.get(locationId)?.get(productId);
 }
 
-function ms(since: number): number {
-  return Math.round(performance.now() - since);
+/** One list of the start-up load: its read, already under way, and where its records go. */
+interface Step {
+  readonly rows: Promise<unknown[]>;
+  readonly what: string;
+  readonly put: (rows: unknown[]) => void;
+  /** When the read was answered. */
+  answeredAt: number;
+}
+
+function step<T>(rows: Promise<T[]>, what: string, put: T[] | ((rows: T[]) => void)): Step {
+  const entry: Step = {
+    rows,
+    what,
+    answeredAt: 0,
+    put: (loaded) => {
+      const records = loaded as T[];
+      if (Array.isArray(put)) replaceAll(put, records);
+      else put(records);
+    },
+  };
+  const answered = () => (entry.answeredAt = performance.now());
+  rows.then(answered, answered);
+  return entry;
 }
 
 export class DbService {
@@ -116,47 +137,54 @@ export class DbService {
 
   // ---- start-up load ----
 
+  /**
+   * Loads every list. The reads are all asked for at once: the SQL worker runs them one after
+   * the other while the rows already answered are turned into records here, instead of each read
+   * waiting for the one before. The lists are filled in order; the first failed read stops the
+   * filling there and is thrown, the lists after it staying as they were.
+   */
   async init(): Promise<void> {
     const s = this._storage;
-    let start = performance.now();
-    const step = async <T>(
-      load: () => Promise<T[]>,
-      what: string,
-      put: T[] | ((rows: T[]) => void),
-    ) => {
-      const rows = await load();
-      if (Array.isArray(put)) replaceAll(put, rows);
-      else put(rows);
-      Logger.p(`loadStaticData(), loaded ${rows.length} ${what}, elapsed ${ms(start)} ms`);
-      start = performance.now();
-    };
-    await step(() => s.loadAccounts(), "accounts", this._accounts);
-    await step(() => s.loadCustomerLocations(), "customers", this._customerLocations);
-    await step(() => s.loadProducts(), "products", this._products);
-    this._productIndex = null;
-    await step(() => s.loadProductImageCache(), "cached product images", this._productImageCache);
-    await step(
-      () => s.loadProductCategoryImageCache(),
-      "cached product category images",
-      this._productCategoryImageCache,
-    );
-    await step(() => s.loadAvailableDates(), "available dates", this._availableDates);
-    await step(() => s.loadAvailableDays(), "available days", this._availableDays);
-    await step(() => s.loadNonOrderDays(), "non-order days", this._nonOrderDays);
-    await step(() => s.loadUserPermissions(), "user permissions", this._accountPermissions);
-    await step(() => s.loadUserPreferences(), "user preferences", this._userPreferences);
-    await step(() => s.loadSystemSettings(), "system settings", this._systemSettings);
-    await step(() => s.loadBasketSubmissions(), "basket submissions", this._basketSubmissions);
-    await step(
-      () => s.loadJobItems(),
-      "job items",
-      (rows) => this._itemManager.setAll(rows),
-    );
-    await step(() => s.loadInvoices(), "invoices", this._invoices);
-    await step(() => s.loadPayments(), "payments", this._payments);
-    await step(() => s.loadJobInstances(), "job instances", this._jobInstances);
-    await step(() => s.loadHolidays(), "holidays", this._holidays);
-    await step(() => s.loadStandingOrders(), "standing orders", this._standingOrders);
+    let since = performance.now();
+    const steps: Step[] = [
+      step(s.loadAccounts(), "accounts", this._accounts),
+      step(s.loadCustomerLocations(), "customers", this._customerLocations),
+      step(s.loadProducts(), "products", (rows) => {
+        replaceAll(this._products, rows);
+        this._productIndex = null;
+      }),
+      step(s.loadProductImageCache(), "cached product images", this._productImageCache),
+      step(
+        s.loadProductCategoryImageCache(),
+        "cached product category images",
+        this._productCategoryImageCache,
+      ),
+      step(s.loadAvailableDates(), "available dates", this._availableDates),
+      step(s.loadAvailableDays(), "available days", this._availableDays),
+      step(s.loadNonOrderDays(), "non-order days", this._nonOrderDays),
+      step(s.loadUserPermissions(), "user permissions", this._accountPermissions),
+      step(s.loadUserPreferences(), "user preferences", this._userPreferences),
+      step(s.loadSystemSettings(), "system settings", this._systemSettings),
+      step(s.loadBasketSubmissions(), "basket submissions", this._basketSubmissions),
+      step(s.loadJobItems(), "job items", (rows) => this._itemManager.setAll(rows)),
+      step(s.loadInvoices(), "invoices", this._invoices),
+      step(s.loadPayments(), "payments", this._payments),
+      step(s.loadJobInstances(), "job instances", this._jobInstances),
+      step(s.loadHolidays(), "holidays", this._holidays),
+      step(s.loadStandingOrders(), "standing orders", this._standingOrders),
+    ];
+    const outcomes = await Promise.allSettled(steps.map((each) => each.rows));
+    outcomes.forEach((outcome, index) => {
+      if (outcome.status === "rejected") throw outcome.reason;
+      const { what, put } = steps[index]!;
+      put(outcome.value);
+      // The time since the read answered before it, as each read's share of the wait.
+      const answeredAt = Math.max(since, steps[index]!.answeredAt);
+      Logger.p(
+        `loadStaticData(), loaded ${outcome.value.length} ${what}, elapsed ${Math.round(answeredAt - since)} ms`,
+      );
+      since = answeredAt;
+    });
   }
 
   // ---- replacing lists with fresh server data ----

@@ -261,6 +261,39 @@ export const storageCases: StorageCase[] = [
     },
   },
   {
+    name: "lines and deliveries read together: live deliveries' lines only, separate objects, and a write between them is seen",
+    async run(env) {
+      const s = storage(env);
+      const line = (guid: string, instanceId: number) =>
+        JobItem.fromJson({ UserEmail: ann, JobItemGUID: guid, JobInstanceID: instanceId });
+      const delivery = (id: number) =>
+        JobInstance.fromJson({ UserEmail: ann, JobInstanceID: id, JobDate: "2027-01-04" });
+      await s.updateJobInstances([delivery(7), delivery(8)]);
+      // Delivery 8 is marked deleted; its line is still live.
+      await s.updateJobInstances([delivery(7)]);
+      await s.updateJobItems([line("a", 7), line("b", 8), line("c", 7)]);
+      const [items, instances] = await Promise.all([s.loadJobItems(), s.loadJobInstances()]);
+      checkEqual(ids(items, "JobItemGUID"), ["a", "b", "c"], "every live line, in rowid order");
+      checkEqual(
+        instances.map((i) => [i.JobInstanceID, ids(i.JobItems ?? [], "JobItemGUID")]),
+        [[7, ["a", "c"]]],
+        "lines of the live delivery",
+      );
+      check(instances[0].JobItems?.[0] !== items[0], "separate objects");
+
+      const before = s.loadJobItems();
+      const writing = s.updateJobItems([line("d", 7)]);
+      const after = s.loadJobInstances();
+      checkEqual(ids(await before, "JobItemGUID"), ["a", "b", "c"], "lines read before the write");
+      await writing;
+      checkEqual(
+        ids((await after)[0].JobItems ?? [], "JobItemGUID"),
+        ["a", "c", "d"],
+        "lines read after the write",
+      );
+    },
+  },
+  {
     name: "location permissions belong to the same e-mail exactly, ignoring case",
     async run(env) {
       const s = storage(env);

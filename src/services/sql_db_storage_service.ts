@@ -56,6 +56,9 @@ function groupRows(rows: SqlRow[], column: string): Map<string, SqlRow[]> {
 
 export class SqlDbStorageService extends DbStorageService {
   private _database: Promise<SqlDatabase> | null = null;
+  /** Writes started so far; a read is shared only with callers that no write came between. */
+  private _writes = 0;
+  private _liveJobItems: { rows: Promise<SqlRow[]>; writes: number } | null = null;
 
   constructor(private readonly factory: () => SqlDatabaseFactory = getSqlDatabaseFactory) {
     super();
@@ -99,6 +102,7 @@ export class SqlDbStorageService extends DbStorageService {
     softDelete: readonly string[],
     records: readonly DatabaseContract[],
   ): Promise<void> {
+    this._writes++;
     const db = await this.database;
     const batch = db.batch();
     for (const table of softDelete) batch.execute(`UPDATE ${table} set Deleted=1`);
@@ -117,16 +121,21 @@ export class SqlDbStorageService extends DbStorageService {
   loadNonOrderDays = () => this.load("non_order_days", NonOrderDays.fromJson, live);
   loadUserPreferences = () => this.load("user_preferences", UserPreference.fromJson, live);
   loadSystemSettings = () => this.load("system_settings", SystemSetting.fromJson, live);
-  loadJobItems = () => this.load("job_item", JobItem.fromJson, live);
   loadPayments = () => this.load("payment", Payment.fromJson, live);
   loadHolidays = () => this.load("holiday", Holiday.fromJson, live);
 
   // Children are read with one query per child table and handed out per parent, each parent
   // getting its own record objects, as a query per parent would.
 
+  // Parent and child tables are asked for together, so the second read does not wait for the
+  // first one's answer.
+
   async loadUserPermissions(): Promise<AccountPermission[]> {
-    const permissions = await this.load("account_permission", AccountPermission.fromJson, live);
-    const children = groupRows(await this.rows("location_permission", live), "AccountID");
+    const [permissions, childRows] = await Promise.all([
+      this.load("account_permission", AccountPermission.fromJson, live),
+      this.rows("location_permission", live),
+    ]);
+    const children = groupRows(childRows, "AccountID");
     for (const permission of permissions) {
       const email = permission.UserEmail ?? "";
       // The same user exactly, ignoring case: LIKE would treat "_" and "%" as wildcards.
@@ -141,13 +150,14 @@ export class SqlDbStorageService extends DbStorageService {
   }
 
   async loadBasketSubmissions(): Promise<BasketSubmission[]> {
-    const submissions = await this.load("basket_submission", BasketSubmission.fromJson, live);
+    const [submissions, lineRows, paymentRows] = await Promise.all([
+      this.load("basket_submission", BasketSubmission.fromJson, live),
+      this.rows("basket_submission_item"),
+      this.rows("basket_submission_payment_details"),
+    ]);
     if (submissions.length === 0) return submissions;
-    const lines = groupRows(await this.rows("basket_submission_item"), "submission_guid");
-    const payments = groupRows(
-      await this.rows("basket_submission_payment_details"),
-      "submission_guid",
-    );
+    const lines = groupRows(lineRows, "submission_guid");
+    const payments = groupRows(paymentRows, "submission_guid");
     for (const submission of submissions) {
       const key = String(submission.submission_guid);
       submission.job_changes = (lines.get(key) ?? []).map((row) =>
@@ -162,8 +172,11 @@ export class SqlDbStorageService extends DbStorageService {
   }
 
   async loadInvoices(): Promise<Invoice[]> {
-    const invoices = await this.load("invoice", Invoice.fromJson, live);
-    const lines = groupRows(await this.rows("invoice_line", live), "InvoiceID");
+    const [invoices, lineRows] = await Promise.all([
+      this.load("invoice", Invoice.fromJson, live),
+      this.rows("invoice_line", live),
+    ]);
+    const lines = groupRows(lineRows, "InvoiceID");
     for (const invoice of invoices) {
       invoice.InvoiceLines = (lines.get(String(invoice.InvoiceID)) ?? []).map((row) =>
         InvoiceLine.fromJson(row as JsonMap),
@@ -172,16 +185,38 @@ export class SqlDbStorageService extends DbStorageService {
     return invoices;
   }
 
-  async loadJobInstances(): Promise<JobInstance[]> {
-    const instances = await this.load("job_instance", JobInstance.fromJson, live);
-    if (instances.length === 0) return instances;
-    // Only the lines of live deliveries; rowid order is the order a query per delivery gives.
-    const db = await this.database;
-    const rows = await db.rawQuery(
-      "SELECT * FROM job_item WHERE Deleted=0 AND JobInstanceID IN " +
-        "(SELECT JobInstanceID FROM job_instance WHERE Deleted=0) ORDER BY rowid",
+  /**
+   * The live lines in rowid order (the order of a plain scan, and the order a query per delivery
+   * gives). The lines and the deliveries are loaded together at start-up; both take their records
+   * from this one read while it is under way and no write has come after it.
+   */
+  private liveJobItemRows(): Promise<SqlRow[]> {
+    const shared = this._liveJobItems;
+    if (shared && shared.writes === this._writes) return shared.rows;
+    const rows = this.database.then((db) =>
+      db.rawQuery("SELECT * FROM job_item WHERE Deleted=0 ORDER BY rowid"),
     );
-    const items = groupRows(rows, "JobInstanceID");
+    const entry = { rows, writes: this._writes };
+    this._liveJobItems = entry;
+    const done = () => {
+      if (this._liveJobItems === entry) this._liveJobItems = null;
+    };
+    rows.then(done, done);
+    return rows;
+  }
+
+  async loadJobItems(): Promise<JobItem[]> {
+    return (await this.liveJobItemRows()).map((row) => JobItem.fromJson(row as JsonMap));
+  }
+
+  async loadJobInstances(): Promise<JobInstance[]> {
+    const [instances, itemRows] = await Promise.all([
+      this.load("job_instance", JobInstance.fromJson, live),
+      this.liveJobItemRows(),
+    ]);
+    if (instances.length === 0) return instances;
+    // Only live deliveries ask for their group, so lines of deleted ones are never handed out.
+    const items = groupRows(itemRows, "JobInstanceID");
     for (const instance of instances) {
       instance.JobItems = (items.get(String(instance.JobInstanceID)) ?? []).map((row) =>
         JobItem.fromJson(row as JsonMap),
@@ -191,8 +226,11 @@ export class SqlDbStorageService extends DbStorageService {
   }
 
   async loadStandingOrders(): Promise<StandingOrder[]> {
-    const orders = await this.load("standing_order", StandingOrder.fromJson, live);
-    const items = groupRows(await this.rows("standing_order_item", live), "OrderID");
+    const [orders, itemRows] = await Promise.all([
+      this.load("standing_order", StandingOrder.fromJson, live),
+      this.rows("standing_order_item", live),
+    ]);
+    const items = groupRows(itemRows, "OrderID");
     for (const order of orders) {
       order.OrderItems = (items.get(String(order.OrderID)) ?? []).map((row) =>
         StandingOrderItem.fromJson(row as JsonMap),
@@ -244,6 +282,7 @@ export class SqlDbStorageService extends DbStorageService {
   }
 
   async updateJobItems(records: readonly DatabaseContract[]): Promise<void> {
+    this._writes++;
     await DatabaseUtils.performBatchUpdateOrReplace(this.database, records);
   }
 
@@ -257,10 +296,12 @@ export class SqlDbStorageService extends DbStorageService {
   }
 
   async deleteProductImageCache(): Promise<void> {
+    this._writes++;
     await (await this.database).execute("DELETE FROM product_image_cache");
   }
 
   async deleteBasketSubmissions(guids: readonly string[]): Promise<void> {
+    this._writes++;
     const db = await this.database;
     const list = guids.map(() => "?").join(",");
     const batch = db.batch();
@@ -276,6 +317,7 @@ export class SqlDbStorageService extends DbStorageService {
 
   /** Drops and recreates every table in one transaction, then deletes the cached pictures. */
   async resetDatabase(): Promise<void> {
+    this._writes++;
     const db = await this.database;
     await db.transaction(async (txn) => {
       for (const sql of dropAllTableStatements()) await txn.execute(sql);
