@@ -5,10 +5,7 @@
 import { SystemSettingSource } from "./app_settings";
 import { RecordLookups } from "./business_logic/models/record_lookups";
 import { IntroScreenViewModel } from "./business_logic/view_models/intro_screen_view_model";
-import { LoadCustomerScreenViewModel } from "./business_logic/view_models/load_customer_screen_view_model";
 import { LoginScreenViewModel } from "./business_logic/view_models/login_screen_view_model";
-import { SelectAccountScreenViewModel } from "./business_logic/view_models/select_account_screen_view_model";
-import { SelectAddressScreenViewModel } from "./business_logic/view_models/select_address_screen_view_model";
 import { BaseViewModel } from "./business_logic/view_models/base_view_model";
 import { AppService } from "./services/app_service";
 import { DbService } from "./services/db_service";
@@ -35,15 +32,13 @@ function registerServices(locator: ServiceLocator): void {
   locator.registerLazySingleton(SystemSettingSource, () => locator.get(AppService));
 }
 
-// The first road's view models, one factory each; each new view model is handed the AppService
-// from the registry. The other screens' view models are not listed: the fallback below builds
-// them, so their code stays in their screens' chunks.
+// The start's and the sign-in's view models, one factory each; each new view model is handed
+// the AppService from the registry. The other screens' view models (the account choice and the
+// data load among them) are not listed: the fallback below builds them, so their code stays in
+// their screens' chunks.
 const viewModels: (new (appService: AppService) => BaseViewModel)[] = [
   IntroScreenViewModel,
   LoginScreenViewModel,
-  LoadCustomerScreenViewModel,
-  SelectAddressScreenViewModel,
-  SelectAccountScreenViewModel,
 ];
 
 function registerViewModels(locator: ServiceLocator): void {

@@ -16,13 +16,10 @@ import { TorvaneCommon } from "./torvane_common";
 import { DeliveryNoteDetailsScreenArguments } from "./views/dialogs/delivery_note_details_screen_arguments";
 import { InvoiceDetailsScreenArguments } from "./views/dialogs/invoice_details_screen_arguments";
 import { MakePaymentScreenArguments } from "./views/dialogs/make_payment_screen_arguments";
-import { LoadCustomerScreen } from "./views/load_customer_screen";
 import { LoadCustomerScreenArguments } from "./views/load_customer_screen_arguments";
 import { LoginScreen } from "./views/login_screen";
 import { MainScreenArguments } from "./views/main_screen_arguments";
-import { SelectAccountScreen } from "./views/select_account_screen";
 import { SelectAccountScreenArguments } from "./views/select_account_screen_arguments";
-import { SelectAddressScreen } from "./views/select_address_screen";
 import { SelectAddressScreenArguments } from "./views/select_address_screen_arguments";
 
 export { RouteNames };
@@ -166,6 +163,37 @@ const commonScreens = Object.fromEntries(
 );
 
 /**
+ * The road after the sign-in form: only a new sign-in or an account switch goes there, so the
+ * start leaves it out. A successful sign-in fetches it with its first push (the sign-in form
+ * shows its spinner meanwhile), the main screen's prefetch for a later account switch. Not
+ * while the sign-in's request runs: fetches beside it leave idle connections that the browser
+ * would quietly retry a dropped sign-in on.
+ */
+const signInRoad: Readonly<Record<string, ScreenBuilder>> = {
+  [RouteNames.customerLoading]: lazyScreen(
+    () => import("./views/load_customer_screen"),
+    (m) =>
+      screenWithArguments(LoadCustomerScreenArguments, (args) => (
+        <m.LoadCustomerScreen arguments={args} />
+      )),
+  ),
+  [RouteNames.selectAddress]: lazyScreen(
+    () => import("./views/select_address_screen"),
+    (m) =>
+      screenWithArguments(SelectAddressScreenArguments, (args) => (
+        <m.SelectAddressScreen arguments={args} />
+      )),
+  ),
+  [RouteNames.selectAccount]: lazyScreen(
+    () => import("./views/select_account_screen"),
+    (m) =>
+      screenWithArguments(SelectAccountScreenArguments, (args) => (
+        <m.SelectAccountScreen arguments={args} />
+      )),
+  ),
+};
+
+/**
  * The app's screens by route name. Each screen adds its line here when it is built, e.g.
  * `[RouteNames.login]: constantScreen(() => <LoginScreen />)`.
  */
@@ -180,15 +208,7 @@ export const appRouteTable: Readonly<Record<string, ScreenBuilder>> = {
     () => import("./views/request_access_screen"),
     (m) => constantScreen(() => <m.RequestAccessScreen />),
   ),
-  [RouteNames.customerLoading]: screenWithArguments(LoadCustomerScreenArguments, (args) => (
-    <LoadCustomerScreen arguments={args} />
-  )),
-  [RouteNames.selectAddress]: screenWithArguments(SelectAddressScreenArguments, (args) => (
-    <SelectAddressScreen arguments={args} />
-  )),
-  [RouteNames.selectAccount]: screenWithArguments(SelectAccountScreenArguments, (args) => (
-    <SelectAccountScreen arguments={args} />
-  )),
+  ...signInRoad,
   [RouteNames.mainScreen]: lazyScreen(
     () => import("./views/main_screen"),
     (m) => screenWithArguments(MainScreenArguments, (args) => <m.MainScreen arguments={args} />),
