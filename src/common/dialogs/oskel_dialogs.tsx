@@ -6,14 +6,15 @@ import DialogContentText from "@mui/material/DialogContentText";
 import DialogTitle from "@mui/material/DialogTitle";
 import LinearProgress from "@mui/material/LinearProgress";
 import { useTheme } from "@mui/material/styles";
+// From the toolkit's files, not its index: the start loads this file, and everything the index
+// names would come with it (the app bar among them).
+import { useBuildContext, type BuildContext } from "../../toolkit/build_context";
+import { showDialog } from "../../toolkit/dialog_route";
 import {
   bottomSheetLayerLoaded,
   loadBottomSheetLayer,
-  showDialog,
   showModalBottomSheet,
-  useBuildContext,
-  type BuildContext,
-} from "../../toolkit";
+} from "../../toolkit/modal_bottom_sheet_route";
 import { ColorExtension } from "../controls/color_extension";
 import type {
   BottomSheetOptions,
