@@ -4,8 +4,6 @@ import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogContentText from "@mui/material/DialogContentText";
 import DialogTitle from "@mui/material/DialogTitle";
-import LinearProgress from "@mui/material/LinearProgress";
-import { useTheme } from "@mui/material/styles";
 // From the toolkit's files, not its index: the start loads this file, and everything the index
 // names would come with it (the app bar among them).
 import { useBuildContext, type BuildContext } from "../../toolkit/build_context";
@@ -15,7 +13,7 @@ import {
   loadBottomSheetLayer,
   showModalBottomSheet,
 } from "../../toolkit/modal_bottom_sheet_route";
-import { ColorExtension } from "../controls/color_extension";
+import { IndeterminateProgressBar } from "../controls/indeterminate_progress_bar";
 import type {
   BottomSheetOptions,
   ConfirmDialogOptions,
@@ -60,21 +58,12 @@ function ConfirmDialogBody(props: {
 }
 
 function ProgressDialogBody(props: { message: string; title: string }) {
-  const theme = useTheme();
-  const primary = theme.palette.primary.main;
   return (
     <>
       <DialogTitle>{props.title}</DialogTitle>
       <DialogContent>
         <DialogContentText>{props.message}</DialogContentText>
-        <LinearProgress
-          aria-label={props.title}
-          sx={{
-            mt: "15px",
-            backgroundColor: ColorExtension.lighten(primary),
-            "& .MuiLinearProgress-bar": { backgroundColor: primary },
-          }}
-        />
+        <IndeterminateProgressBar label={props.title} style={{ marginTop: 15 }} />
       </DialogContent>
     </>
   );

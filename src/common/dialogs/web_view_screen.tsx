@@ -3,7 +3,7 @@ import Close from "@mui/icons-material/Close";
 import Lock from "@mui/icons-material/Lock";
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
-import LinearProgress from "@mui/material/LinearProgress";
+import { IndeterminateProgressBar } from "../controls/indeterminate_progress_bar";
 import {
   AppBar,
   ModalRoute,
@@ -147,9 +147,9 @@ class _WebViewScreenState extends State<Props> {
           />
           <Box sx={{ position: "relative", flex: 1, minHeight: 0 }}>
             {this._isLoading.value ? (
-              <LinearProgress
-                aria-label="Loading page"
-                sx={{ position: "absolute", top: 0, left: 0, right: 0, zIndex: 1 }}
+              <IndeterminateProgressBar
+                label="Loading page"
+                style={{ position: "absolute", top: 0, left: 0, right: 0, zIndex: 1 }}
               />
             ) : null}
             <iframe

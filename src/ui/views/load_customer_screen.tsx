@@ -1,10 +1,10 @@
 import type { ReactNode } from "react";
 import Box from "@mui/material/Box";
-import LinearProgress from "@mui/material/LinearProgress";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import { MainScreenTab } from "../../business_logic/models/main_screen_tab";
 import { LoadCustomerScreenViewModel } from "../../business_logic/view_models/load_customer_screen_view_model";
+import { IndeterminateProgressBar } from "../../common/controls/indeterminate_progress_bar";
 import { CancelableFuture } from "../../common/utils/cancelable_future";
 import { OskelUtils } from "../../common/utils/oskel_utils";
 import { serviceLocator } from "../../services/service_locator";
@@ -153,9 +153,9 @@ class _LoadCustomerScreenState extends State<LoadCustomerScreenProps> {
             <Typography variant="h6" component="p" color="primary">
               Fetching customer data...
             </Typography>
-            <LinearProgress
-              aria-label="Fetching customer data"
-              sx={{ width: "100%", maxWidth: 320 }}
+            <IndeterminateProgressBar
+              label="Fetching customer data"
+              style={{ width: "100%", maxWidth: 320 }}
             />
           </Box>
         </Box>
