@@ -19,7 +19,12 @@ const lazyModules = [...routeTable.matchAll(/import\("\.{1,2}\/(?:[a-z_]+\/)*([a
 );
 
 // Popups whose code the start leaves out.
-const popupModules = ["modal_bottom_sheet_layer", "input_dialog_widget", "tutorial_dialog"];
+const popupModules = [
+  "modal_bottom_sheet_layer",
+  "input_dialog_widget",
+  "tutorial_dialog",
+  "snack_bar_layer",
+];
 
 function scriptName(url: string): string {
   return new URL(url).pathname.split("/").pop() ?? "";

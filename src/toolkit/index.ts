@@ -47,6 +47,7 @@
  *                navigatorKey? useBrowserHistory? />
  *   ScaffoldMessenger.of(context).showSnackBar({ content, duration?, action?: { label, onPressed } })
  *     → { closed: Promise<reason>, close() }; hideCurrentSnackBar(); removeCurrentSnackBar(); clearSnackBars()
+ *   loadSnackBarLayer(): Promise<void>   (MUI's Snackbar, its own chunk; the first snack bar waits for it)
  *   AppLifecycle.instance.addObserver((state: "resumed" | "paused" | ...) => void): () => void; .state
  *
  * Events and async work
@@ -99,6 +100,8 @@ export {
 export {
   ScaffoldMessenger,
   ScaffoldMessengerState,
+  loadSnackBarLayer,
+  snackBarLayerLoaded,
   type SnackBarAction,
   type SnackBarClosedReason,
   type SnackBarController,

@@ -1,6 +1,4 @@
 import type { ReactNode } from "react";
-import Button from "@mui/material/Button";
-import Snackbar from "@mui/material/Snackbar";
 import { ScopeContext, extendContext, type BuildContext } from "./build_context";
 import { State, StatefulWidget, type StatefulWidgetProps } from "./stateful_widget";
 import { toolkitLog } from "./toolkit_logger";
@@ -35,6 +33,32 @@ interface Item {
 
 const defaultDurationMs = 4000;
 
+type SnackBarLayerModule = typeof import("./snack_bar_layer");
+let snackBarLayer: SnackBarLayerModule | null = null;
+let snackBarLayerLoading: Promise<void> | null = null;
+
+/**
+ * Fetches the snack bar's drawing code (MUI's Snackbar), which the first screens never show.
+ * The first snack bar waits for it; a failed fetch is tried again by the next one.
+ */
+export function loadSnackBarLayer(): Promise<void> {
+  snackBarLayerLoading ??= import("./snack_bar_layer").then(
+    (module) => {
+      snackBarLayer = module;
+    },
+    (error: unknown) => {
+      snackBarLayerLoading = null;
+      throw error;
+    },
+  );
+  return snackBarLayerLoading;
+}
+
+/** True once the snack bar's drawing code is there. */
+export function snackBarLayerLoaded(): boolean {
+  return snackBarLayer !== null;
+}
+
 /** Shows snack bars one at a time, in the order asked. */
 export class ScaffoldMessengerState extends State<{ children?: ReactNode } & StatefulWidgetProps> {
   private queue: Item[] = [];
@@ -59,8 +83,24 @@ export class ScaffoldMessengerState extends State<{ children?: ReactNode } & Sta
       settle("remove");
     } else {
       this.setState(() => this.queue.push(item));
+      if (!snackBarLayer) this.loadLayer();
     }
     return { closed, close: () => this.closeItem(item, "hide") };
+  }
+
+  private loadLayer(): void {
+    loadSnackBarLayer().then(
+      () => {
+        if (this.mounted) this.setState();
+      },
+      (error: unknown) => {
+        // Nothing can show them: they go as if removed, and the next one tries again.
+        toolkitLog("warn", "The snack bar's code could not be fetched", error);
+        const dropped = this.queue;
+        if (this.mounted) this.setState(() => (this.queue = []));
+        for (const item of dropped) item.settle("remove");
+      },
+    );
   }
 
   /** Lets the current snack bar go (with its exit animation). */
@@ -88,8 +128,8 @@ export class ScaffoldMessengerState extends State<{ children?: ReactNode } & Sta
   private closeItem(item: Item, reason: SnackBarClosedReason): void {
     const i = this.queue.indexOf(item);
     if (i < 0 || !item.open) return;
-    if (i > 0) {
-      // Not shown yet: just drop it.
+    if (i > 0 || !snackBarLayer) {
+      // Not shown yet (waiting, or its code is still coming): just drop it.
       this.setState(() => this.queue.splice(i, 1));
       item.settle(reason);
       return;
@@ -108,39 +148,19 @@ export class ScaffoldMessengerState extends State<{ children?: ReactNode } & Sta
 
   override build(): ReactNode {
     const current = this.queue[0];
-    const action = current?.options.action;
+    const layer = snackBarLayer;
     return (
       <ScopeContext.Provider value={this.scope ?? this.context}>
         {this.widget.children}
-        {current && (
-          <Snackbar
+        {current && layer && (
+          <layer.SnackBarLayer
             key={current.id}
             open={current.open}
-            message={current.options.content}
-            autoHideDuration={current.options.duration ?? defaultDurationMs}
-            onClose={(_e, reason) => {
-              // Taps elsewhere do not close it.
-              if (reason === "timeout") this.closeItem(current, "timeout");
-            }}
-            slotProps={{ transition: { onExited: () => this.exited(current) } }}
-            action={
-              action && (
-                <Button
-                  color="inherit"
-                  size="small"
-                  onClick={() => {
-                    this.closeItem(current, "action");
-                    try {
-                      action.onPressed();
-                    } catch (error) {
-                      toolkitLog("error", "Snack bar action failed", error);
-                    }
-                  }}
-                >
-                  {action.label}
-                </Button>
-              )
-            }
+            options={current.options}
+            defaultDurationMs={defaultDurationMs}
+            onTimeout={() => this.closeItem(current, "timeout")}
+            onAction={() => this.closeItem(current, "action")}
+            onExited={() => this.exited(current)}
           />
         )}
       </ScopeContext.Provider>

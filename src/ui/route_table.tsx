@@ -8,6 +8,7 @@ import { extendContext } from "../toolkit/build_context";
 import type { NavigatorState } from "../toolkit/navigator";
 import { MaterialPageRoute, type PageTransition } from "../toolkit/page_route";
 import type { Route, RouteSettings } from "../toolkit/route";
+import { loadSnackBarLayer, snackBarLayerLoaded } from "../toolkit/scaffold_messenger";
 import { unawaited } from "../toolkit/unawaited";
 import { AddStandingOrderScreenArguments } from "../business_logic/view_models/add_standing_order_screen_arguments";
 import { SelectProductScreenArguments } from "../business_logic/view_models/select_product_types";
@@ -171,7 +172,9 @@ const commonScreens = Object.fromEntries(
  */
 const signInRoad: Readonly<Record<string, ScreenBuilder>> = {
   [RouteNames.customerLoading]: lazyScreen(
-    () => import("./views/load_customer_screen"),
+    // A failed load says so in a snack bar, maybe offline by then: its code comes along.
+    () =>
+      Promise.all([import("./views/load_customer_screen"), loadSnackBarLayer()]).then(([m]) => m),
     (m) =>
       screenWithArguments(LoadCustomerScreenArguments, (args) => (
         <m.LoadCustomerScreen arguments={args} />
@@ -361,7 +364,11 @@ let prefetchStarted = false;
 export function startScreenPrefetch(): void {
   if (prefetchStarted) return;
   prefetchStarted = true;
-  prefetchScreens(appRouteTable, [...popupCode, TorvaneCommon.tutorialCode]);
+  prefetchScreens(appRouteTable, [
+    { load: loadSnackBarLayer, loaded: snackBarLayerLoaded },
+    ...popupCode,
+    TorvaneCommon.tutorialCode,
+  ]);
 }
 
 /** The root navigator's route generator for every name other than "/". */
