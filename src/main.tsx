@@ -1,3 +1,5 @@
+// Before every other import, so that it is evaluated first.
+import "./platform/sql/start_browser_sql_worker";
 import "@fontsource/asap/300.css";
 import "@fontsource/asap/400.css";
 import "@fontsource/asap/500.css";

@@ -243,6 +243,14 @@ export class AppService extends SystemSettingSource {
     Logger.p("Initialised");
   }
 
+  /**
+   * Whether the stored session is signed in, known once the session is read: before the stored
+   * data are, so the start-up can fetch what a signed-in start shows beside that load.
+   */
+  async storedSessionIsLoggedIn(): Promise<boolean> {
+    return (await SessionManager.getInstance()).isLoggedIn;
+  }
+
   private get sessionManager(): SessionManager {
     if (!this._sessionManager) throw new Error("AppService is not initialised");
     return this._sessionManager;

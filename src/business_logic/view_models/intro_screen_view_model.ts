@@ -10,6 +10,11 @@ export class IntroScreenViewModel extends BaseViewModel {
     await this.appService.initialise();
   }
 
+  /** Whether the app starts signed in, known before `initialise` has loaded the data. */
+  storedSessionIsLoggedIn(): Promise<boolean> {
+    return this.appService.storedSessionIsLoggedIn();
+  }
+
   get isLoggedIn(): boolean {
     return this.appService.isLoggedIn;
   }

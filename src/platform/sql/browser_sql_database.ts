@@ -75,6 +75,11 @@ class WorkerChannel {
     }
   }
 
+  /** Starts the worker, when it is not running, without asking anything of it. */
+  warmUp(): void {
+    this.worker ??= this.start();
+  }
+
   call(message: WithoutId<WorkerRequest>): Promise<WorkerReply & { ok: true }> {
     this.worker ??= this.start();
     const id = this.nextId++;
@@ -92,6 +97,14 @@ let persistAsked = false;
 function sharedChannel(): WorkerChannel {
   channel ??= new WorkerChannel();
   return channel;
+}
+
+/**
+ * Starts the SQL worker ahead of its first request, so that it loads sqlite-wasm and its file
+ * pool while the page is still busy with other work.
+ */
+export function startBrowserSqlWorker(): void {
+  sharedChannel().warmUp();
 }
 
 /** Asks once that the browser keep the app's storage under pressure. */

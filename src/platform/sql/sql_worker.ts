@@ -206,6 +206,10 @@ async function handle(message: WorkerRequest): Promise<WorkerReply> {
 
 let chain: Promise<unknown> = Promise.resolve();
 
+// Every request but closing a connection needs the pool: it is started as the worker loads, so
+// the first open does not wait for the engine and the files.
+getPool().catch(() => undefined);
+
 scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
   const message = event.data;
   chain = chain.then(async () => scope.postMessage(await handle(message)));

@@ -12,7 +12,7 @@ import { Navigator } from "../../toolkit/navigator";
 import { State, StatefulWidget } from "../../toolkit/stateful_widget";
 import { unawaited } from "../../toolkit/unawaited";
 import { appAsset, precacheAssets } from "../app_assets";
-import { RouteNames } from "../route_table";
+import { appRouteTable, RouteNames } from "../route_table";
 import { MainScreenArguments } from "./main_screen_arguments";
 
 const preloadedPictures = [
@@ -36,10 +36,19 @@ class _IntroScreenState extends State {
   private failure: string | null = null;
 
   override initState(): void {
+    unawaited(this.prefetchMainScreen(), "main screen code");
     unawaited(this.startup(), "start-up");
   }
 
+  /** A signed-in start fetches the main screen's code while the stored data load. */
+  private async prefetchMainScreen(): Promise<void> {
+    if (!(await this.viewModel.storedSessionIsLoggedIn())) return;
+    await appRouteTable[RouteNames.mainScreen]?.load?.();
+  }
+
   private async startup(): Promise<void> {
+    // The pictures load beside the stored data rather than after them.
+    const pictures = precacheAssets(preloadedPictures);
     try {
       await this.viewModel.initialise();
     } catch (error) {
@@ -61,7 +70,7 @@ class _IntroScreenState extends State {
     } catch (error) {
       Logger.p(`MainApp.init failed: ${String(error)}`);
     }
-    await precacheAssets(preloadedPictures);
+    await pictures;
     if (!this.mounted) return;
     const navigator = Navigator.of(this.context, { rootNavigator: true });
     const location = this.viewModel.loggedInLocation;
