@@ -130,9 +130,14 @@ async function plusAndPaging(page: Page): Promise<void> {
   }
 
   await takeLongTasks(page);
+  // Tapped where it stands, as a finger would: a locator's click runs Playwright's own work in
+  // the page (a role query over the whole tab, a hit-target check inside the input's task),
+  // and those long tasks would count against the app.
+  const box = await page.getByRole("button", { name: "Next date" }).boundingBox();
+  if (!box) throw new Error("No next-date button");
   const longest: number[] = [];
   for (let i = 0; i < runs; i++) {
-    await page.getByRole("button", { name: "Next date" }).click();
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await page.waitForTimeout(1200);
     const tasks = await takeLongTasks(page);
     longest.push(tasks.length === 0 ? 0 : Math.max(...tasks));
@@ -162,28 +167,41 @@ async function productSearch(page: Page): Promise<void> {
     console.log("product_search_update_after_wait: n/a (the product selector did not open)");
     return;
   }
+  // The wait starts at the input event that changes the text (the field's change handler sets
+  // its timer there), not at the key's release: the release comes only after the keystroke's own
+  // render, so timing from it would start the wait late by that render. The first change of the
+  // page after the wait, with a product list on show, is the search's update.
+  await page.evaluate((waitMs) => {
+    const w = window as unknown as {
+      lastInput: number;
+      waitEnd: number | null;
+      listPainted: number | null;
+    };
+    // No wait has started before the first input.
+    w.lastInput = Infinity;
+    w.waitEnd = null;
+    w.listPainted = null;
+    const watch = new MutationObserver(() => {
+      if (w.waitEnd !== null || performance.now() < w.lastInput + waitMs) return;
+      // A list drawn out of sight ahead of time is not the update.
+      const lists = document.querySelectorAll('section[aria-label="Products"]');
+      if (![...lists].some((list) => !list.closest('[aria-hidden="true"]'))) return;
+      w.waitEnd = w.lastInput + waitMs;
+      requestAnimationFrame(() => setTimeout(() => (w.listPainted = performance.now()), 0));
+    });
+    watch.observe(document.body, { childList: true, subtree: true, characterData: true });
+    document.addEventListener("input", () => (w.lastInput = performance.now()), {
+      capture: true,
+    });
+  }, searchWaitMs);
   const lags: number[] = [];
   for (let i = 0; i < runs; i++) {
     await search.fill("");
     await page.waitForTimeout(800);
-    // Watches the list from the last key on; the figure is the paint after the first change
-    // of the page once the wait is over, less the wait itself.
     await page.evaluate(() => {
-      const w = window as unknown as { lastKey: number; listPainted: number | null };
+      const w = window as unknown as { waitEnd: number | null; listPainted: number | null };
+      w.waitEnd = null;
       w.listPainted = null;
-      const watch = new MutationObserver(() => {
-        watch.disconnect();
-        requestAnimationFrame(() => setTimeout(() => (w.listPainted = performance.now()), 0));
-      });
-      document.addEventListener(
-        "keyup",
-        () => {
-          w.lastKey = performance.now();
-          watch.disconnect();
-          watch.observe(document.body, { childList: true, subtree: true, characterData: true });
-        },
-        { capture: true },
-      );
     });
     await search.pressSequentially(i % 2 === 0 ? "milk" : "juice", { delay: 80 });
     await page.waitForFunction(
@@ -191,11 +209,12 @@ async function productSearch(page: Page): Promise<void> {
       undefined,
       { timeout: 10_000 },
     );
-    const lag = await page.evaluate(() => {
-      const w = window as unknown as { lastKey: number; listPainted: number };
-      return w.listPainted - w.lastKey;
-    });
-    lags.push(lag - searchWaitMs);
+    lags.push(
+      await page.evaluate(() => {
+        const w = window as unknown as { waitEnd: number; listPainted: number };
+        return w.listPainted - w.waitEnd;
+      }),
+    );
   }
   console.log(
     `product_search_update_after_wait: median ${ms(median(lags))}, worst ${ms(Math.max(...lags))} after the ${searchWaitMs} ms wait (aim: within one frame, ~16 ms)`,

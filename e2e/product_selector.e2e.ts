@@ -117,6 +117,33 @@ test.describe("product selector", () => {
     await expect(browseAll(page)).toBeVisible();
   });
 
+  test("the search shows the keyword typed last, and nothing of it before the wait is over", async ({
+    page,
+    standIn,
+  }) => {
+    await signIn(page, standIn);
+    await openSearch(page);
+    await page.clock.pauseAt(new Date(appNow.getTime() + 10 * 60_000));
+    await searchField(page).pressSequentially("cream");
+    await page.clock.runFor(300);
+    // The list may be drawn ahead, but none of it is on show or in reach before the wait ends.
+    await expect(browseAll(page)).toBeVisible();
+    await expect(page.getByRole("button", { name: /^Add / })).toHaveCount(0);
+    await expect(cards(page).filter({ visible: true })).toHaveCount(0);
+    // A key before the end starts the wait again, for the new keyword alone.
+    await searchField(page).press("z");
+    await page.clock.runFor(340);
+    await expect(browseAll(page)).toBeVisible();
+    await page.clock.runFor(20);
+    await expect(browseAll(page)).toHaveCount(0);
+    await expect(page.getByRole("button", { name: "Clear search" })).toBeVisible();
+    await expect(cards(page)).toHaveCount(0);
+    await searchField(page).press("Backspace");
+    await page.clock.runFor(360);
+    const found = productsMatching(standIn, "cream", firstLocationId(standIn));
+    await expect(cards(page).getByRole("heading")).toHaveText(found);
+  });
+
   test("a category screen lists its products under its title; back returns to the focused search", async ({
     page,
     standIn,

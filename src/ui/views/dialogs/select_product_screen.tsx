@@ -57,6 +57,11 @@ export interface SelectProductScreenProps {
 }
 
 const searchDelayMs = 350;
+/**
+ * This long after the last key the search's result is worked out and drawn out of sight, so
+ * that the end of the wait only has to show it.
+ */
+const prepareDelayMs = 120;
 /** Product cards built at once: more than a phone's screen holds. */
 const cardsAtOnce = 8;
 const sheetHeight = 250;
@@ -147,7 +152,22 @@ class _SelectProductScreenState extends State<SelectProductScreenProps> {
   private keyword = "";
   private fieldText = "";
   private shown: Product[] = [];
+  /** Names the drawn product list, so that a prepared list shown later keeps its cards. */
+  private shownId = 0;
+  /** The result drawn out of sight during the wait, for the keyword typed. */
+  private prepared: { keyword: string; found: Product[]; id: number } | null = null;
+  private listIds = 0;
+  /** The list as last built, kept while what it shows is the same. */
+  private listCache: {
+    shown: Product[];
+    keyword: string;
+    prepared: unknown;
+    node: ReactNode;
+  } | null = null;
+  /** The categories never change while the screen is open: their element is made once. */
+  private categoriesNode: ReactNode = null;
   private searchTimer: ReturnType<typeof setTimeout> | null = null;
+  private prepareTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly searchField = createRef<HTMLInputElement>();
   // A tap moves the focus to the row before its click arrives; the press tells what it was.
   private fieldFocusedAtPress = false;
@@ -163,35 +183,62 @@ class _SelectProductScreenState extends State<SelectProductScreenProps> {
   }
 
   override dispose(): void {
+    this._stopTimers();
+  }
+
+  private _stopTimers(): void {
     if (this.searchTimer !== null) clearTimeout(this.searchTimer);
+    if (this.prepareTimer !== null) clearTimeout(this.prepareTimer);
     this.searchTimer = null;
+    this.prepareTimer = null;
   }
 
   private _onSearchTextChanged(text: string): void {
     this.setState(() => {
       this.fieldText = text;
+      this.prepared = null;
     });
-    if (this.searchTimer !== null) clearTimeout(this.searchTimer);
+    this._stopTimers();
+    this.prepareTimer = setTimeout(() => {
+      this.prepareTimer = null;
+      if (this.mounted) this._prepareSearchResults(text);
+    }, prepareDelayMs);
     this.searchTimer = setTimeout(() => {
       this.searchTimer = null;
       if (this.mounted) this.filterSearchResults(text);
     }, searchDelayMs);
   }
 
-  filterSearchResults(keyword: string): void {
+  // The categories come back as they are drawn; only a product list is prepared.
+  private _prepareSearchResults(keyword: string): void {
+    if (keyword === "" || keyword === this.keyword) return;
     const found = SelectProductScreenViewModel.searchProducts(this.items, keyword);
     this.setState(() => {
-      this.keyword = keyword;
-      this.shown = found;
+      this.prepared = { keyword, found, id: ++this.listIds };
     });
   }
 
+  filterSearchResults(keyword: string): void {
+    const prepared = this.prepared?.keyword === keyword ? this.prepared : null;
+    const found = prepared
+      ? prepared.found
+      : SelectProductScreenViewModel.searchProducts(this.items, keyword);
+    this.setState(() => {
+      this.keyword = keyword;
+      this.shown = found;
+      this.shownId = prepared ? prepared.id : ++this.listIds;
+      this.prepared = null;
+    });
+  }
+
+  private readonly _onClearSearch = () => this._clearSearch();
+
   private _clearSearch(): void {
-    if (this.searchTimer !== null) clearTimeout(this.searchTimer);
-    this.searchTimer = null;
+    this._stopTimers();
     this.setState(() => {
       this.keyword = "";
       this.fieldText = "";
+      this.prepared = null;
     });
     this.searchField.current?.focus();
   }
@@ -215,11 +262,15 @@ class _SelectProductScreenState extends State<SelectProductScreenProps> {
           inputProps={{ "aria-label": "Search for a product", enterKeyHint: "search" }}
           sx={{ color: "inherit", fontSize: 18 }}
         />
-        {this.keyword !== "" && (
-          <IconButton color="inherit" aria-label="Clear search" onClick={() => this._clearSearch()}>
-            <Close />
-          </IconButton>
-        )}
+        {/* Built from the start and only shown with a search, so showing it costs no build. */}
+        <IconButton
+          color="inherit"
+          aria-label="Clear search"
+          onClick={this._onClearSearch}
+          style={this.keyword === "" ? { display: "none" } : undefined}
+        >
+          <Close />
+        </IconButton>
       </Box>
     );
     return (
@@ -251,20 +302,70 @@ class _SelectProductScreenState extends State<SelectProductScreenProps> {
         </Typography>
       );
     }
-    if (this.args.category === "" && this.keyword === "") {
-      return (
-        <>
-          <Typography
-            component="h2"
-            sx={{ px: 2, pt: 2, pb: 1, fontWeight: 700, color: "primary.main" }}
-          >
-            Browse all products
-          </Typography>
-          {this._buildCategoryListView(context)}
-        </>
-      );
+    if (this.args.category !== "") return this._buildProductListView(context, this.shown);
+    // A keystroke redraws the field only: the list stays the same element while it shows the
+    // same, and React leaves it alone.
+    const cache = this.listCache;
+    if (
+      cache?.shown === this.shown &&
+      cache.keyword === this.keyword &&
+      cache.prepared === this.prepared
+    ) {
+      return cache.node;
     }
-    return this._buildProductListView(context);
+    const node = this._buildSearchList(context);
+    this.listCache = {
+      shown: this.shown,
+      keyword: this.keyword,
+      prepared: this.prepared,
+      node,
+    };
+    return node;
+  }
+
+  /**
+   * The list on show and, while the wait runs, the prepared result under it: laid out but of no
+   * height, out of sight and out of reach, and not growing. At the end of the wait the prepared
+   * list, under the same key, becomes the one on show, so its cards are not built again.
+   */
+  private _buildSearchList(context: BuildContext): ReactNode {
+    const prepared = this.prepared;
+    return (
+      <>
+        {this.keyword === "" && (
+          <div key="categories">
+            {
+              (this.categoriesNode ??= (
+                <>
+                  <Typography
+                    component="h2"
+                    sx={{ px: 2, pt: 2, pb: 1, fontWeight: 700, color: "primary.main" }}
+                  >
+                    Browse all products
+                  </Typography>
+                  {this._buildCategoryListView(context)}
+                </>
+              ))
+            }
+          </div>
+        )}
+        {this.keyword !== "" && (
+          <div key={`products-${this.shownId}`}>
+            {this._buildProductListView(context, this.shown)}
+          </div>
+        )}
+        {prepared && (
+          <div
+            key={`products-${prepared.id}`}
+            inert
+            aria-hidden
+            style={{ height: 0, overflow: "hidden", visibility: "hidden" }}
+          >
+            {this._buildProductListView(context, prepared.found, false)}
+          </div>
+        )}
+      </>
+    );
   }
 
   private _buildCategoryListView(context: BuildContext): ReactNode {
@@ -296,9 +397,12 @@ class _SelectProductScreenState extends State<SelectProductScreenProps> {
     );
   }
 
-  private _buildProductListView(context: BuildContext): ReactNode {
+  private _buildProductListView(
+    context: BuildContext,
+    shown: readonly Product[],
+    grow = true,
+  ): ReactNode {
     const deliveryDate = this.args.deliveryDate;
-    const shown = this.shown;
     // A screenful of cards in the frame after the search, the others a few at a time after it.
     return (
       <Box component="section" aria-label="Products" sx={{ py: 0.5 }}>
@@ -306,6 +410,7 @@ class _SelectProductScreenState extends State<SelectProductScreenProps> {
           total={shown.length}
           first={cardsAtOnce}
           step={cardsAtOnce}
+          grow={grow}
           resetKey={shown}
         >
           {(count) =>
