@@ -17,6 +17,8 @@ export interface ProgressiveOptions {
   step: number;
   /** While false the count stays where it is (a page off screen, say). */
   grow?: boolean;
+  /** Growing stops here (a page beside the one on show needs only a screenful); never shrinks. */
+  limit?: number;
   /** A new key (a new search, another date) starts again from the first screenful. */
   resetKey?: unknown;
 }
@@ -27,7 +29,7 @@ export interface ProgressiveOptions {
  */
 export function useProgressiveCount(
   total: number,
-  { first, step, grow = true, resetKey }: ProgressiveOptions,
+  { first, step, grow = true, limit = Infinity, resetKey }: ProgressiveOptions,
 ): number {
   const [state, setState] = useState({ key: resetKey, count: first });
   let count = state.count;
@@ -38,11 +40,13 @@ export function useProgressiveCount(
   const shown = Math.min(total, count);
 
   useEffect(() => {
-    if (!grow || shown >= total) return;
+    if (!grow || shown >= total || shown >= limit) return;
     return whenIdle(() =>
-      setState((s) => (s.key === resetKey ? { key: s.key, count: s.count + step } : s)),
+      setState((s) =>
+        s.key === resetKey ? { key: s.key, count: Math.min(s.count + step, limit) } : s,
+      ),
     );
-  }, [grow, shown, total, step, resetKey]);
+  }, [grow, shown, total, step, limit, resetKey]);
 
   return shown;
 }

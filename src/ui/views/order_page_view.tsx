@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { whenIdle } from "../controls/progressive_list";
 
 const settleMs = 120;
@@ -108,7 +108,54 @@ export interface PageViewProps {
   onPageChanged: (index: number) => void;
   /** Names the pages' region for screen readers. */
   label: string;
+  /**
+   * What a page's content depends on besides whether it is on show: a page is built again only
+   * when this changes (or it comes on or off show). Without it every page is built again
+   * whenever `itemBuilder` changes.
+   */
+  pageVersion?: (index: number) => unknown;
 }
+
+interface PageSlotProps {
+  index: number;
+  current: boolean;
+  shown: boolean;
+  version: unknown;
+  itemBuilder: PageViewProps["itemBuilder"];
+}
+
+const samePage = (a: PageSlotProps, b: PageSlotProps) =>
+  a.index === b.index &&
+  a.current === b.current &&
+  a.shown === b.shown &&
+  a.version === b.version &&
+  (a.version !== undefined || a.itemBuilder === b.itemBuilder);
+
+/**
+ * One page of the strip. Settling on a page changes only the two pages whose state changes, so
+ * the others are not built again for it.
+ */
+const PageSlot = memo(function PageSlot({ index, current, shown, itemBuilder }: PageSlotProps) {
+  return (
+    <div
+      data-testid="order-page"
+      data-current={current ? "true" : "false"}
+      aria-hidden={current ? undefined : true}
+      inert={current ? undefined : true}
+      style={{
+        flex: "none",
+        width: "100%",
+        height: "100%",
+        scrollSnapAlign: "start",
+        scrollSnapStop: "always",
+        overflow: "hidden",
+        position: "relative",
+      }}
+    >
+      {shown ? itemBuilder(index, current) : null}
+    </div>
+  );
+}, samePage);
 
 type Built = ReadonlySet<number>;
 
@@ -144,6 +191,7 @@ export function PageView({
   itemBuilder,
   onPageChanged,
   label,
+  pageVersion,
 }: PageViewProps) {
   const ref = useRef<HTMLDivElement | null>(null);
   const [current, setCurrent] = useState(controller.initialPage);
@@ -212,26 +260,15 @@ export function PageView({
 
   const pages: ReactNode[] = [];
   for (let i = 0; i < itemCount; i++) {
-    const shown = i === current || built.has(i);
     pages.push(
-      <div
+      <PageSlot
         key={i}
-        data-testid="order-page"
-        data-current={i === current ? "true" : "false"}
-        aria-hidden={i === current ? undefined : true}
-        inert={i === current ? undefined : true}
-        style={{
-          flex: "none",
-          width: "100%",
-          height: "100%",
-          scrollSnapAlign: "start",
-          scrollSnapStop: "always",
-          overflow: "hidden",
-          position: "relative",
-        }}
-      >
-        {shown ? itemBuilder(i, i === current) : null}
-      </div>,
+        index={i}
+        current={i === current}
+        shown={i === current || built.has(i)}
+        version={pageVersion?.(i)}
+        itemBuilder={itemBuilder}
+      />,
     );
   }
   return (

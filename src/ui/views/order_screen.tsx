@@ -70,8 +70,13 @@ const lightGrey = "#9E9E9E";
 const holidayMarker = "#FFC107";
 const pendingMarker = "#38B132";
 const moveMs = 400;
-/** Rows built at once on a date's page: more than a phone's screen holds. */
+/** Rows built at once on the date on show: more than a phone's screen holds. */
 const linesAtOnce = 10;
+/**
+ * Rows built per idle moment: a page coming in beside the one on show starts with this many and
+ * grows to a screenful, so that no single task builds a whole page.
+ */
+const linesPerStep = 4;
 
 /** The order tab: one page per delivery date, from today to a month ahead. */
 export class OrderScreen extends StatefulWidget<OrderScreenProps> {
@@ -92,7 +97,60 @@ export class OrderScreenState extends MainScreenTabState<OrderScreenProps> {
   readonly scaffoldMessengerKey = new GlobalKey<ScaffoldMessengerState>();
   private _selectedOrderPage: ValueNotifier<SelectedOrderPage> | null = null;
   private _pageController: PageController | null = null;
-  private readonly _rebuild = () => this.setState();
+  // A page is built again only when what it shows may have changed: every rebuild counts as such
+  // a change except a new selection (which changes no page's content) and an order change on
+  // one date (which changes only that date).
+  private _pagesVersion = 0;
+  private readonly _dateVersions = new Map<string, number>();
+  private _selectionChanged = false;
+  private _otherChange = false;
+  private _changedDate: CalendarDate | null = null;
+  private readonly _rebuild = () => {
+    this._selectionChanged = true;
+    super.setState();
+  };
+
+  override setState(fn?: () => void): void {
+    if (this._changedDate === null) this._otherChange = true;
+    super.setState(fn);
+  }
+
+  override didUpdateWidget(oldWidget: Readonly<OrderScreenProps>): void {
+    super.didUpdateWidget(oldWidget);
+    // The main screen rebuilt: the data store may have changed under another tab.
+    if (this._changedDate === null) this._otherChange = true;
+  }
+
+  /** Runs an order change of one date's lines; the rebuilds it causes leave other pages be. */
+  private _changeDate(date: CalendarDate, change: () => void): void {
+    this._changedDate = date;
+    change();
+    // React rebuilds in a microtask queued by the change; should none come, the next rebuild,
+    // whatever its cause, builds every page again.
+    queueMicrotask(() => {
+      if (this._changedDate !== date) return;
+      this._changedDate = null;
+      this._otherChange = true;
+    });
+  }
+
+  private _notePageChanges(): void {
+    const date = this._changedDate;
+    if (date !== null) {
+      const key = date.toString();
+      this._dateVersions.set(key, (this._dateVersions.get(key) ?? 0) + 1);
+    }
+    if (this._otherChange || (date === null && !this._selectionChanged)) this._pagesVersion++;
+    this._selectionChanged = false;
+    this._otherChange = false;
+    this._changedDate = null;
+  }
+
+  private _pageVersion(index: number): string {
+    const date = this.orderDates[index];
+    const own = date ? (this._dateVersions.get(date.toString()) ?? 0) : 0;
+    return `${this._pagesVersion}:${own}`;
+  }
 
   private get selectedPage(): SelectedOrderPage {
     return this._selectedOrderPage!.value;
@@ -282,6 +340,7 @@ export class OrderScreenState extends MainScreenTabState<OrderScreenProps> {
   private _buildOrderScreen(context: BuildContext): ReactNode {
     Logger.p("OrderScreen.buildScreen()");
     this._reloadData();
+    this._notePageChanges();
     const controller = this._pageController;
     if (!controller) return null;
     return (
@@ -291,6 +350,7 @@ export class OrderScreenState extends MainScreenTabState<OrderScreenProps> {
         itemCount={this.orderDates.length}
         label="Delivery dates"
         onPageChanged={(index) => this._onPageChanged(index)}
+        pageVersion={(index) => this._pageVersion(index)}
         itemBuilder={(index, current) =>
           this._buildPage(context, this._buildSelectedOrderPage(this.orderDates[index]), current)
         }
@@ -503,12 +563,12 @@ export class OrderScreenState extends MainScreenTabState<OrderScreenProps> {
           <div style={{ paddingBottom: 88 }}>
             {page.canBeModified === DateModifiable.onlyModifiableBeforeCutoff &&
               this._buildCutoffTimeBannerWidget(page)}
-            {/* A long day's rows come a screenful at a time; a page beside it only its top. */}
+            {/* A long day's rows come a few at a time; a page beside it only its top. */}
             <ProgressiveList
               total={lines.length}
-              first={linesAtOnce}
-              step={linesAtOnce}
-              grow={current}
+              first={current ? linesAtOnce : linesPerStep}
+              step={linesPerStep}
+              limit={current ? Infinity : linesAtOnce}
               resetKey={page.date.toString()}
             >
               {(count) =>
@@ -638,8 +698,13 @@ export class OrderScreenState extends MainScreenTabState<OrderScreenProps> {
   }
 
   private _onQuantityChanged(item: JobItem, quantity: number): void {
-    this.viewModel.updateItemQuantity(item, quantity);
-    this.widget.mainScreenViewModel?.notifyListeners();
+    const date = CalendarDate.tryParse(item.JobInstanceDate);
+    const change = () => {
+      this.viewModel.updateItemQuantity(item, quantity);
+      this.widget.mainScreenViewModel?.notifyListeners();
+    };
+    if (date) this._changeDate(date, change);
+    else change();
     this._later(500, () => unawaited(this._afterQuantityChange(item), "quantity tutorials"));
   }
 
