@@ -57,6 +57,7 @@
  *     (delivery in a later microtask, to the listeners present at add; no listener: event lost)
  *   interface StreamSubscription { cancel(); isCancelled }
  *   unawaited(promiseOrFn, label?): void     (logs a failure; never an unhandled rejection)
+ *   new LaterCode(() => import("...")): load(), loaded(), ready   (a chunk fetched once, retried on failure)
  *   setToolkitLogger((level, message, error?) => void)
  */
 export { AppBar, BackButton, type AppBarProps } from "./app_bar";
@@ -110,4 +111,5 @@ export {
 export { State, StatefulWidget, type StatefulWidgetProps } from "./stateful_widget";
 export { setToolkitLogger, type ToolkitLogger } from "./toolkit_logger";
 export { unawaited } from "./unawaited";
+export { LaterCode } from "./later_code";
 export { WillPopScope } from "./will_pop_scope";

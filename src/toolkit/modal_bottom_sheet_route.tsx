@@ -1,34 +1,22 @@
 import type { ReactNode } from "react";
 import type { SxProps, Theme } from "@mui/material/styles";
 import type { BuildContext } from "./build_context";
+import { LaterCode } from "./later_code";
 import { Navigator } from "./navigator";
 import { Route, type RouteLayerProps, type RouteSettings } from "./route";
 import { toolkitLog } from "./toolkit_logger";
 
-type SheetLayerModule = typeof import("./modal_bottom_sheet_layer");
-let sheetLayer: SheetLayerModule | null = null;
-let sheetLayerLoading: Promise<void> | null = null;
+// The sheet's drawing code (the MUI drawer), which the first screens never need. A push waits for it.
+const sheetLayerCode = new LaterCode(() => import("./modal_bottom_sheet_layer"));
 
-/**
- * Fetches the sheet's drawing code (the MUI drawer), which the first screens never need. A push
- * waits for it; a failed fetch is tried again by the next one.
- */
+/** Fetches the sheet's drawing code; a failed fetch is tried again by the next call. */
 export function loadBottomSheetLayer(): Promise<void> {
-  sheetLayerLoading ??= import("./modal_bottom_sheet_layer").then(
-    (module) => {
-      sheetLayer = module;
-    },
-    (error: unknown) => {
-      sheetLayerLoading = null;
-      throw error;
-    },
-  );
-  return sheetLayerLoading;
+  return sheetLayerCode.load().then(() => undefined);
 }
 
 /** True once the sheet's drawing code is there. */
 export function bottomSheetLayerLoaded(): boolean {
-  return sheetLayer !== null;
+  return sheetLayerCode.loaded();
 }
 
 export interface ModalBottomSheetRouteOptions {
@@ -64,7 +52,7 @@ export class ModalBottomSheetRoute<T = unknown> extends Route<T> {
   }
 
   override prepare(): Promise<boolean> | null {
-    if (sheetLayer) return null;
+    if (sheetLayerCode.loaded()) return null;
     return loadBottomSheetLayer().then(
       () => true,
       (error: unknown) => {
@@ -75,8 +63,9 @@ export class ModalBottomSheetRoute<T = unknown> extends Route<T> {
   }
 
   buildLayer(props: RouteLayerProps): ReactNode {
-    if (!sheetLayer) throw new Error("A bottom sheet was shown before its code was loaded");
-    return <sheetLayer.SheetLayer route={this} layer={props} />;
+    const layer = sheetLayerCode.ready;
+    if (!layer) throw new Error("A bottom sheet was shown before its code was loaded");
+    return <layer.SheetLayer route={this} layer={props} />;
   }
 }
 

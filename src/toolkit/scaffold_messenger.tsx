@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { ScopeContext, extendContext, type BuildContext } from "./build_context";
 import { State, StatefulWidget, type StatefulWidgetProps } from "./stateful_widget";
+import { LaterCode } from "./later_code";
 import { toolkitLog } from "./toolkit_logger";
 
 export interface SnackBarAction {
@@ -33,30 +34,17 @@ interface Item {
 
 const defaultDurationMs = 4000;
 
-type SnackBarLayerModule = typeof import("./snack_bar_layer");
-let snackBarLayer: SnackBarLayerModule | null = null;
-let snackBarLayerLoading: Promise<void> | null = null;
+// MUI's Snackbar, which the first screens never show. The first snack bar waits for it.
+const snackBarLayerCode = new LaterCode(() => import("./snack_bar_layer"));
 
-/**
- * Fetches the snack bar's drawing code (MUI's Snackbar), which the first screens never show.
- * The first snack bar waits for it; a failed fetch is tried again by the next one.
- */
+/** Fetches the snack bar's drawing code; a failed fetch is tried again by the next call. */
 export function loadSnackBarLayer(): Promise<void> {
-  snackBarLayerLoading ??= import("./snack_bar_layer").then(
-    (module) => {
-      snackBarLayer = module;
-    },
-    (error: unknown) => {
-      snackBarLayerLoading = null;
-      throw error;
-    },
-  );
-  return snackBarLayerLoading;
+  return snackBarLayerCode.load().then(() => undefined);
 }
 
 /** True once the snack bar's drawing code is there. */
 export function snackBarLayerLoaded(): boolean {
-  return snackBarLayer !== null;
+  return snackBarLayerCode.loaded();
 }
 
 /** Shows snack bars one at a time, in the order asked. */
@@ -83,7 +71,7 @@ export class ScaffoldMessengerState extends State<{ children?: ReactNode } & Sta
       settle("remove");
     } else {
       this.setState(() => this.queue.push(item));
-      if (!snackBarLayer) this.loadLayer();
+      if (!snackBarLayerCode.loaded()) this.loadLayer();
     }
     return { closed, close: () => this.closeItem(item, "hide") };
   }
@@ -128,7 +116,7 @@ export class ScaffoldMessengerState extends State<{ children?: ReactNode } & Sta
   private closeItem(item: Item, reason: SnackBarClosedReason): void {
     const i = this.queue.indexOf(item);
     if (i < 0 || !item.open) return;
-    if (i > 0 || !snackBarLayer) {
+    if (i > 0 || !snackBarLayerCode.loaded()) {
       // Not shown yet (waiting, or its code is still coming): just drop it.
       this.setState(() => this.queue.splice(i, 1));
       item.settle(reason);
@@ -148,7 +136,7 @@ export class ScaffoldMessengerState extends State<{ children?: ReactNode } & Sta
 
   override build(): ReactNode {
     const current = this.queue[0];
-    const layer = snackBarLayer;
+    const layer = snackBarLayerCode.ready;
     return (
       <ScopeContext.Provider value={this.scope ?? this.context}>
         {this.widget.children}

@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import WarningRounded from "@mui/icons-material/WarningRounded";
-import { LaterCode, loadCodeOrNotify, OskelDialogs } from "../common/dialogs/oskel_dialogs";
+import { loadCodeOrNotify, OskelDialogs } from "../common/dialogs/oskel_dialogs";
+import { LaterCode } from "../toolkit/later_code";
 import { Account } from "../business_logic/models/account";
 import { CustomerLocation } from "../business_logic/models/customer_location";
 import {

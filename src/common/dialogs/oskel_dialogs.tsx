@@ -8,6 +8,7 @@ import DialogTitle from "@mui/material/DialogTitle";
 // names would come with it (the app bar among them).
 import { useBuildContext, type BuildContext } from "../../toolkit/build_context";
 import { showDialog } from "../../toolkit/dialog_route";
+import { LaterCode } from "../../toolkit/later_code";
 import {
   bottomSheetLayerLoaded,
   loadBottomSheetLayer,
@@ -123,34 +124,6 @@ function BottomSheetPanel(props: {
       <div style={{ flex: "1 1 auto", minHeight: 0, overflow: "auto" }}>{props.children}</div>
     </div>
   );
-}
-
-/** Code fetched the first time it is needed; a failed fetch is tried again the next time. */
-export class LaterCode<M> {
-  private module: M | null = null;
-  private loading: Promise<M> | null = null;
-
-  constructor(private readonly importModule: () => Promise<M>) {}
-
-  /** The module, once fetched. */
-  get ready(): M | null {
-    return this.module;
-  }
-
-  loaded(): boolean {
-    return this.module !== null;
-  }
-
-  load(): Promise<M> {
-    this.loading ??= this.importModule().then(
-      (module) => (this.module = module),
-      (error: unknown) => {
-        this.loading = null;
-        throw error;
-      },
-    );
-    return this.loading;
-  }
 }
 
 /** What the customer sees when code the app needs cannot be fetched. */
