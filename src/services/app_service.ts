@@ -812,12 +812,18 @@ export class AppService extends SystemSettingSource {
   async fetchProductData(): Promise<RequestResult> {
     const locationId = this.loggedInLocationId;
     const result = await this.webApi.fetchProducts(locationId);
-    if (result.status === RequestResultStatus.ok && result.hasBodyData) {
+    // The same reply for the same location as the one last stored changes nothing.
+    const source = `${locationId}\n${result.body}`;
+    if (
+      result.status === RequestResultStatus.ok &&
+      result.hasBodyData &&
+      !this.dbService.productsStoredFrom(source)
+    ) {
       const reply = tryDecode("Products", result.body, (map) =>
         GetProductsResponse.fromJsonForLocation(map, locationId),
       );
       if (!reply) return undecodable(result);
-      this._store(this.dbService.setProducts(reply.value.Products), "products");
+      this._store(this.dbService.setProducts(reply.value.Products, source), "products");
     }
     this._broadcastIfUnauthorised(result);
     return result;

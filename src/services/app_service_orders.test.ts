@@ -147,6 +147,29 @@ describe("orders", () => {
     await env.settle();
     expect(env.broadcasts).toEqual(["unauthorised"]);
   });
+  it("an unchanged products reply is not stored again; after a reset or another list it is", async () => {
+    await signIn();
+    await env.app.fetchProductData();
+    const first = env.db.products[0];
+    await env.app.fetchProductData();
+    expect(env.db.products[0]).toBe(first);
+    await env.settle();
+
+    // A reset empties the store: the same reply is written again.
+    await env.db.resetDatabase();
+    await env.app.fetchProductData();
+    expect(env.db.products.length).toBeGreaterThan(0);
+    const restarted = await env.restart();
+    expect(restarted.db.products.length).toBe(env.db.products.length);
+
+    // A list given while an earlier one is being written: only the later counts as stored.
+    const earlier = env.db.setProducts(env.db.products.slice(0, 1), "earlier");
+    const later = env.db.setProducts(env.db.products.slice(0, 2), "later");
+    await earlier;
+    expect(env.db.productsStoredFrom("earlier")).toBe(false);
+    await later;
+    expect(env.db.productsStoredFrom("later")).toBe(true);
+  });
 });
 
 describe("holidays, finance, deliveries and standing orders", () => {

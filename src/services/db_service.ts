@@ -103,6 +103,9 @@ export class DbService {
   private readonly _accounts: Account[] = [];
   private readonly _invoices: Invoice[] = [];
   private readonly _products: Product[] = [];
+  /** What the stored products were last written from, with a count of every change since. */
+  private _productsSource: string | null = null;
+  private _productsVersion = 0;
   private readonly _payments: Payment[] = [];
   private readonly _productImageCache: ProductImageCache[] = [];
   private readonly _productCategoryImageCache: ProductCategoryImageCache[] = [];
@@ -150,6 +153,7 @@ export class DbService {
       step(s.loadAccounts(), "accounts", this._accounts),
       step(s.loadCustomerLocations(), "customers", this._customerLocations),
       step(s.loadProducts(), "products", (rows) => {
+        this._forgetProductsSource();
         replaceAll(this._products, rows);
         this._productIndex = null;
       }),
@@ -205,10 +209,31 @@ export class DbService {
     await this._storage.updateAccountPermissions(permissions ?? []);
   }
 
-  async setProducts(products: readonly Product[]): Promise<void> {
+  /**
+   * Replaces the products. With `source` (the reply they were decoded from, and for what), the
+   * same source later is known as already stored: see `productsStoredFrom`.
+   */
+  async setProducts(products: readonly Product[], source: string | null = null): Promise<void> {
+    const version = this._forgetProductsSource();
     replaceAll(this._products, products);
     this._productIndex = null;
     await this._storage.updateProducts(products);
+    // Only once written, and only if nothing replaced them meanwhile.
+    if (version === this._productsVersion) this._productsSource = source;
+  }
+
+  /**
+   * True when the products in memory and in storage were written from `source` and nothing has
+   * replaced them since. The checkout fetches the products again just before it stores and sends
+   * the basket; an unchanged reply written again would only hold up the basket's own write.
+   */
+  productsStoredFrom(source: string): boolean {
+    return this._productsSource === source;
+  }
+
+  private _forgetProductsSource(): number {
+    this._productsSource = null;
+    return ++this._productsVersion;
   }
 
   async setAvailableDates(locationId: number, dates: readonly string[]): Promise<void> {
@@ -392,6 +417,7 @@ export class DbService {
     }
     this._itemManager.clear();
     this._productIndex = null;
+    this._forgetProductsSource();
     await this._storage.resetDatabase();
   }
 
