@@ -1,45 +1,16 @@
 // @vitest-environment jsdom
-import { act, type ReactNode } from "react";
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { createTheme } from "@mui/material/styles";
+import { act } from "react";
+import { cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { GlobalKey } from "./global_key";
-import { MaterialApp } from "./material_app";
+import { flush, mountTestApp } from "./mount_test_app";
 import {
   ScaffoldMessenger,
   snackBarLayerLoaded,
   type SnackBarClosedReason,
 } from "./scaffold_messenger";
-import { State, StatefulWidget } from "./stateful_widget";
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-const flush = () => act(async () => {});
-
-class Host extends StatefulWidget<{ globalKey: GlobalKey<HostState> }> {
-  createState() {
-    return new HostState();
-  }
-}
-class HostState extends State<{ globalKey: GlobalKey<HostState> }> {
-  build(): ReactNode {
-    return <p>host</p>;
-  }
-}
 
 async function messenger() {
-  const key = new GlobalKey<HostState>();
-  render(
-    <MaterialApp
-      theme={createTheme()}
-      routes={{ "/": () => <Host globalKey={key} /> }}
-      initialRoute="/"
-      onGenerateRoute={() => null}
-      useBrowserHistory={false}
-    />,
-  );
-  await flush();
-  return ScaffoldMessenger.of(key.currentState!.context);
+  return ScaffoldMessenger.of(await mountTestApp());
 }
 
 afterEach(() => cleanup());

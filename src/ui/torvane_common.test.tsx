@@ -1,51 +1,20 @@
 // @vitest-environment jsdom
-import { act, type ReactNode } from "react";
+import { act } from "react";
 import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import { createTheme } from "@mui/material/styles";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import {
   MemoryPreferencesBackend,
   memoryPreferencesPlatform,
   setPreferencesPlatform,
 } from "../platform/preferences";
-import { contextOwnedBy, type BuildContext } from "../toolkit/build_context";
-import { GlobalKey } from "../toolkit/global_key";
-import { MaterialApp } from "../toolkit/material_app";
-import { State, StatefulWidget } from "../toolkit/stateful_widget";
+import { contextOwnedBy } from "../toolkit/build_context";
+import { flush, mountTestApp } from "../toolkit/mount_test_app";
 import { appAsset } from "./app_assets";
 import { TorvaneCommon } from "./torvane_common";
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-const theme = createTheme();
-const flush = () => act(async () => {});
 let backend: MemoryPreferencesBackend;
 
-class Host extends StatefulWidget<{ globalKey: GlobalKey<HostState> }> {
-  createState() {
-    return new HostState();
-  }
-}
-class HostState extends State<{ globalKey: GlobalKey<HostState> }> {
-  build(): ReactNode {
-    return <p>host</p>;
-  }
-}
-
-async function mount(): Promise<BuildContext> {
-  const key = new GlobalKey<HostState>();
-  render(
-    <MaterialApp
-      theme={theme}
-      routes={{ "/": () => <Host globalKey={key} /> }}
-      initialRoute="/"
-      onGenerateRoute={() => null}
-      useBrowserHistory={false}
-    />,
-  );
-  await flush();
-  return key.currentState!.context;
-}
+const mount = mountTestApp;
 
 /** Starts the persistence a restart would see: the same preferences, no cached flags. */
 function restart(): void {
