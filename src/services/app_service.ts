@@ -73,6 +73,11 @@ export type AppServiceBroadcastName =
   | "standing_orders_refreshed";
 
 /** One event of the broadcast stream: a name and optional arguments. */
+/** What a products reply is known by once stored: the same text for the same location. */
+function productsReplySource(locationId: number, result: RequestResult): string {
+  return `${locationId}\n${result.body ?? ""}`;
+}
+
 export class AppServiceBroadcast {
   readonly name: AppServiceBroadcastName;
   readonly arguments: Record<string, unknown> | null;
@@ -496,6 +501,7 @@ export class AppService extends SystemSettingSource {
     ) => load(what, send, parse, true);
 
     let replies;
+    let productsSource = "";
     try {
       const accounts = await hard(
         "Accounts",
@@ -546,7 +552,11 @@ export class AppService extends SystemSettingSource {
       );
       const products = await hard(
         "Products",
-        () => api.fetchProducts(locationId),
+        async () => {
+          const result = await api.fetchProducts(locationId);
+          productsSource = productsReplySource(locationId, result);
+          return result;
+        },
         (map) => GetProductsResponse.fromJsonForLocation(map, locationId),
       );
       replies = {
@@ -592,7 +602,7 @@ export class AppService extends SystemSettingSource {
     }
 
     this._store(db.setUserPermissions(permissions.AccountPermissions), "permissions");
-    this._store(db.setProducts(products.Products), "products");
+    this._store(db.setProducts(products.Products, productsSource), "products");
     this._store(db.setAvailableDates(locationId, dates.dates), "available dates");
     this._store(db.setAvailableDays(locationId, dates.days), "available days");
     this._store(db.setNonOrderDays(locationId, dates.nonOrderDays), "non-order days");
@@ -813,7 +823,7 @@ export class AppService extends SystemSettingSource {
     const locationId = this.loggedInLocationId;
     const result = await this.webApi.fetchProducts(locationId);
     // The same reply for the same location as the one last stored changes nothing.
-    const source = `${locationId}\n${result.body}`;
+    const source = productsReplySource(locationId, result);
     if (
       result.status === RequestResultStatus.ok &&
       result.hasBodyData &&

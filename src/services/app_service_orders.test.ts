@@ -149,8 +149,12 @@ describe("orders", () => {
   });
   it("an unchanged products reply is not stored again; after a reset or another list it is", async () => {
     await signIn();
-    await env.app.fetchProductData();
+    // The customer-data load's products count as stored from their reply, as a fetch's do.
+    expect(await env.app.fetchCustomerData()).toBe(RequestResultStatus.ok);
+    await env.settle();
     const first = env.db.products[0];
+    await env.app.fetchProductData();
+    expect(env.db.products[0]).toBe(first);
     await env.app.fetchProductData();
     expect(env.db.products[0]).toBe(first);
     await env.settle();
