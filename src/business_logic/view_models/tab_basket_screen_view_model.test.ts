@@ -332,9 +332,16 @@ describe("checkout", () => {
     {
       name: "prices changed since the lines were added",
       where: PLAIN,
+      // The server's price has gone up: the re-check's reply differs from what the phone holds.
       prepare: () => {
         const first = ctx.env.app.getAllItems()[0];
-        ctx.env.app.findProduct(first.ProductID)!.GrossPrice += 1;
+        const Products = ctx.env.db.products.map((p) =>
+          p.ProductID === first.ProductID
+            ? { ...p.toJson(), GrossPrice: p.GrossPrice + 1 }
+            : p.toJson(),
+        );
+        const body = { error: null, Products };
+        ctx.standIn.addFault({ path: paths.products, kind: "status", status: 200, body });
       },
       expected: [
         "connectivity",
