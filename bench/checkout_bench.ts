@@ -131,6 +131,10 @@ try {
   const checkout = page.getByRole("button", { name: "CHECKOUT" });
   await checkout.waitFor();
   await page.waitForTimeout(2000);
+  // A tap at the button's place, as a finger: no role query or hit-target check of the test
+  // runner inside the tap's own task, and no mouse pointer for the dialogs to appear under.
+  const box = (await checkout.boundingBox())!;
+  const tapCheckout = () => page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: slowDown });
 
@@ -139,17 +143,20 @@ try {
   for (let i = 0; i < runs; i++) {
     standIn.addFault({ path: basketPath, kind: "status", status: 500 });
     await takeMarks(page);
-    await checkout.click();
-    await page.waitForFunction(
-      () => (window as unknown as { checkoutMarks: Marks }).checkoutMarks.submitAt !== null,
-      undefined,
-      { timeout: 60_000 },
-    );
+    // Waited for from outside: a check polled inside the page would run on every frame.
+    const submitted = page.waitForRequest((r) => r.url().includes(basketPath), { timeout: 60_000 });
+    await tapCheckout();
+    await submitted;
     const m = await takeMarks(page);
     const trip =
       m.productsStart !== null && m.productsEnd !== null ? m.productsEnd - m.productsStart : 0;
     figures.push(m.submitAt! - m.clickAt! - trip);
     trips.push(trip);
+    // The touch leaves the page's hover at its point, which holds the snack bar's timer while
+    // the snack bar lies under it; then the mouse goes off the page, where no dialog of the next
+    // run can appear under it (a phone has no pointer that hovers).
+    await page.mouse.move(1, 1);
+    await page.mouse.move(-50, -50);
     // Past the failure's snack bar, with the basket as it was.
     await page.getByText("Unable to submit basket").waitFor({ timeout: 30_000 });
     await page.getByText("Unable to submit basket").waitFor({ state: "hidden", timeout: 30_000 });
