@@ -189,14 +189,7 @@ async function productSearch(page: Page): Promise<void> {
       w.waitEnd = w.lastInput + waitMs;
       requestAnimationFrame(() => setTimeout(() => (w.listPainted = performance.now()), 0));
     });
-    // A list drawn ahead may be put on show by its attributes alone, with no node added.
-    watch.observe(document.body, {
-      childList: true,
-      subtree: true,
-      characterData: true,
-      attributes: true,
-      attributeFilter: ["aria-hidden"],
-    });
+    watch.observe(document.body, { childList: true, subtree: true, characterData: true });
     document.addEventListener("input", () => (w.lastInput = performance.now()), {
       capture: true,
     });

@@ -1,5 +1,4 @@
 import { createRef, Fragment, useEffect, useState, type ReactNode } from "react";
-import { flushSync } from "react-dom";
 import Box from "@mui/material/Box";
 import Divider from "@mui/material/Divider";
 import IconButton from "@mui/material/IconButton";
@@ -66,14 +65,6 @@ const prepareDelayMs = 120;
 /** Product cards built at once: more than a phone's screen holds. */
 const cardsAtOnce = 8;
 const sheetHeight = 250;
-/** The search's lists share one cell, so that a prepared list lies where it will be shown. */
-const stack = { display: "grid", gridTemplateColumns: "minmax(0, 1fr)" } as const;
-const shownLayer = { gridArea: "1 / 1", minWidth: 0, willChange: "transform, opacity" } as const;
-const preparedLayer = {
-  ...shownLayer,
-  transform: "scale(0)",
-  transformOrigin: "50% -100000px",
-} as const;
 const holidayAmber = "#FFA000";
 const placeholder = appAsset("lib/assets/product_placeholder.png");
 
@@ -178,12 +169,6 @@ class _SelectProductScreenState extends State<SelectProductScreenProps> {
   private searchTimer: ReturnType<typeof setTimeout> | null = null;
   private prepareTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly searchField = createRef<HTMLInputElement>();
-  private readonly clearButton = createRef<HTMLButtonElement>();
-  /** The list on show (the categories or a product list) and the prepared one above it. */
-  private readonly shownBox = createRef<HTMLDivElement>();
-  private readonly preparedBox = createRef<HTMLDivElement>();
-  /** Waits for the frame that shows a prepared list, to bring the build in line after it. */
-  private revealWatch: ResizeObserver | null = null;
   // A tap moves the focus to the row before its click arrives; the press tells what it was.
   private fieldFocusedAtPress = false;
 
@@ -199,8 +184,6 @@ class _SelectProductScreenState extends State<SelectProductScreenProps> {
 
   override dispose(): void {
     this._stopTimers();
-    this.revealWatch?.disconnect();
-    this.revealWatch = null;
   }
 
   private _stopTimers(): void {
@@ -211,7 +194,6 @@ class _SelectProductScreenState extends State<SelectProductScreenProps> {
   }
 
   private _onSearchTextChanged(text: string): void {
-    this._finishReveal();
     this.setState(() => {
       this.fieldText = text;
       this.prepared = null;
@@ -238,14 +220,6 @@ class _SelectProductScreenState extends State<SelectProductScreenProps> {
 
   filterSearchResults(keyword: string): void {
     const prepared = this.prepared?.keyword === keyword ? this.prepared : null;
-    if (prepared && this._revealPrepared()) {
-      // The state is the search's from now on; a build for any reason draws it as it is.
-      this.keyword = keyword;
-      this.shown = prepared.found;
-      this.shownId = prepared.id;
-      this.prepared = null;
-      return;
-    }
     const found = prepared
       ? prepared.found
       : SelectProductScreenViewModel.searchProducts(this.items, keyword);
@@ -257,52 +231,9 @@ class _SelectProductScreenState extends State<SelectProductScreenProps> {
     });
   }
 
-  /**
-   * Shows the prepared list with next to no layout or paint: both lists are painted on layers of
-   * their own, the prepared one shrunk to nothing, so that the frame at the end of the wait
-   * mostly swaps two layers. The build that drops the old list follows that frame (the first
-   * resize report comes with it); until then the old list is out of sight and out of reach.
-   */
-  private _revealPrepared(): boolean {
-    this._finishReveal();
-    const next = this.preparedBox.current;
-    const old = this.shownBox.current;
-    if (!next || !old || typeof ResizeObserver === "undefined") return false;
-    next.style.transform = "none";
-    next.inert = false;
-    next.removeAttribute("aria-hidden");
-    // The shown list, on top in the same cell, now takes every tap, and the clear button comes
-    // first on the way from the field: the old list is made inert by the build that drops it,
-    // as restyling all its rows here would cost the frame.
-    old.style.opacity = "0";
-    old.setAttribute("aria-hidden", "true");
-    if (this.clearButton.current) this.clearButton.current.style.display = "";
-    const watch = new ResizeObserver(() => {
-      watch.disconnect();
-      if (this.revealWatch === watch) this.revealWatch = null;
-      if (this.mounted) this.setState();
-    });
-    this.revealWatch = watch;
-    watch.observe(next);
-    return true;
-  }
-
-  /**
-   * Builds a shown list's screen at once if its own build is still to come: the next build
-   * starts from what is on the page, and an element that React kept would keep the styles set
-   * by hand at the reveal.
-   */
-  private _finishReveal(): void {
-    if (!this.revealWatch) return;
-    this.revealWatch.disconnect();
-    this.revealWatch = null;
-    flushSync(() => this.setState());
-  }
-
   private readonly _onClearSearch = () => this._clearSearch();
 
   private _clearSearch(): void {
-    this._finishReveal();
     this._stopTimers();
     this.setState(() => {
       this.keyword = "";
@@ -333,7 +264,6 @@ class _SelectProductScreenState extends State<SelectProductScreenProps> {
         />
         {/* Built from the start and only shown with a search, so showing it costs no build. */}
         <IconButton
-          ref={this.clearButton}
           color="inherit"
           aria-label="Clear search"
           onClick={this._onClearSearch}
@@ -394,18 +324,16 @@ class _SelectProductScreenState extends State<SelectProductScreenProps> {
   }
 
   /**
-   * The list on show and, while the wait runs, the prepared result on top of it in the same
-   * place: laid out at its real size and painted on a layer of its own, but shrunk to nothing
-   * (towards a point far above the screen, so its pictures do not start loading), out of reach
-   * and not growing. At the end of the wait the prepared list, under the same key, becomes the
-   * one on show, so its cards are neither built nor painted again.
+   * The list on show and, while the wait runs, the prepared result under it: laid out but of no
+   * height, out of sight and out of reach, and not growing. At the end of the wait the prepared
+   * list, under the same key, becomes the one on show, so its cards are not built again.
    */
   private _buildSearchList(context: BuildContext): ReactNode {
     const prepared = this.prepared;
     return (
-      <div style={stack}>
+      <>
         {this.keyword === "" && (
-          <div key="categories" ref={this.shownBox} style={shownLayer}>
+          <div key="categories">
             {
               (this.categoriesNode ??= (
                 <>
@@ -422,22 +350,21 @@ class _SelectProductScreenState extends State<SelectProductScreenProps> {
           </div>
         )}
         {this.keyword !== "" && (
-          <div key={`products-${this.shownId}`} ref={this.shownBox} style={shownLayer}>
+          <div key={`products-${this.shownId}`}>
             {this._buildProductListView(context, this.shown)}
           </div>
         )}
         {prepared && (
           <div
             key={`products-${prepared.id}`}
-            ref={this.preparedBox}
             inert
             aria-hidden
-            style={preparedLayer}
+            style={{ height: 0, overflow: "hidden", visibility: "hidden" }}
           >
             {this._buildProductListView(context, prepared.found, false)}
           </div>
         )}
-      </div>
+      </>
     );
   }
 
