@@ -1,6 +1,6 @@
 import { useLayoutEffect } from "react";
-import { DialogRoute, Navigator, type BuildContext, type State } from "../../toolkit";
-import type { CancelableFuture } from "../utils/cancelable_future";
+import { DialogRoute, Navigator, unawaited, type BuildContext, type State } from "../../toolkit";
+import { CancelableFuture } from "../utils/cancelable_future";
 import { OskelUtils } from "../utils/oskel_utils";
 import { progressDialogRouteName } from "./progress_dialog";
 import { OskelDialogs } from "./oskel_dialogs";
@@ -43,6 +43,7 @@ export function ProgressDialogMixin<TBase extends StateClass>(Base: TBase) {
     async showCancellableProgressDialog<T>(
       context: BuildContext,
       future: CancelableFuture<T>,
+      title: string = this.progressDialogTitle,
     ): Promise<void> {
       if (future.isCancelled || future.isCompleted) return;
       const route: DialogRoute<unknown> = new DialogRoute<unknown>({
@@ -51,11 +52,7 @@ export function ProgressDialogMixin<TBase extends StateClass>(Base: TBase) {
         builder: (dialogContext) => (
           <>
             <ProgressDialogStarter start={start} />
-            {OskelDialogs.buildProgressDialog(
-              dialogContext,
-              progressDialogMessage,
-              this.progressDialogTitle,
-            )}
+            {OskelDialogs.buildProgressDialog(dialogContext, progressDialogMessage, title)}
           </>
         ),
       });
@@ -63,7 +60,7 @@ export function ProgressDialogMixin<TBase extends StateClass>(Base: TBase) {
         if (future.isStarted || future.isCancelled) return;
         future.start().catch((error: unknown) => {
           // A work that throws reports nothing; do not leave its dialog up for good.
-          OskelUtils.log(`Operation under "${this.progressDialogTitle}" failed: ${String(error)}`);
+          OskelUtils.log(`Operation under "${title}" failed: ${String(error)}`);
           route.close();
         });
       };
@@ -77,6 +74,20 @@ export function ProgressDialogMixin<TBase extends StateClass>(Base: TBase) {
         shownRoutes.delete(this);
         this.isShowingProgressDialog = false;
       }
+    }
+
+    /**
+     * Runs `work` as a long operation under this screen's progress dialog titled `title`;
+     * `onComplete` runs once the dialog has closed, `onCancel` if it is cancelled.
+     */
+    runUnderProgress<T>(
+      title: string,
+      work: () => Promise<T>,
+      onComplete: (result: T) => void,
+      onCancel: () => void,
+    ): void {
+      const future = new CancelableFuture<T>(() => work(), onCancel, onComplete);
+      unawaited(this.showCancellableProgressDialog(this.context, future, title), title);
     }
 
     /** Closes this screen state's progress dialog when one is showing; otherwise does nothing. */

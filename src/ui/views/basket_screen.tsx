@@ -19,7 +19,6 @@ import { LozengeWidget } from "../../common/controls/lozenge_widget";
 import { ProgressDialogMixin } from "../../common/dialogs/progress_dialog_mixin";
 import { AddressDetails } from "../../common/utils/address_details";
 import type { CalendarDate } from "../../common/utils/calendar_date";
-import { CancelableFuture } from "../../common/utils/cancelable_future";
 import { OskelUtils } from "../../common/utils/oskel_utils";
 import { StringUtils } from "../../common/utils/string_utils";
 import { Logger } from "../../logger";
@@ -65,15 +64,12 @@ export class BasketScreenState
   extends ProgressDialogMixin(MainScreenTabState<BasketScreenProps>)
   implements CheckoutScreen
 {
-  private _progressTitle = submittingBasketTitle;
   readonly viewModel = this.ownViewModel(serviceLocator.get(TabBasketScreenViewModel));
   private _basketItems = new Map<CalendarDate, JobItem[]>();
   private _billingAddress = new AddressDetails();
   readonly scaffoldMessengerKey = new GlobalKey<ScaffoldMessengerState>();
 
-  get progressDialogTitle(): string {
-    return this._progressTitle;
-  }
+  readonly progressDialogTitle = submittingBasketTitle;
 
   get billingAddress(): AddressDetails {
     return this._billingAddress;
@@ -145,17 +141,6 @@ export class BasketScreenState
     const messenger = this.scaffoldMessengerKey.currentState;
     if (!messenger?.mounted) return;
     messenger.showSnackBar({ content: text, duration: durationMs });
-  }
-
-  runUnderProgress<T>(
-    title: string,
-    work: () => Promise<T>,
-    onComplete: (result: T) => void,
-    onCancel: () => void,
-  ): void {
-    this._progressTitle = title;
-    const future = new CancelableFuture<T>(() => work(), onCancel, onComplete);
-    unawaited(this.showCancellableProgressDialog(this.context, future), "submitting basket");
   }
 
   openPaymentPage(args: WebViewScreenArguments): Promise<URL | null> {

@@ -15,7 +15,6 @@ import { LozengeWidget } from "../../../common/controls/lozenge_widget";
 import { ProgressDialogMixin } from "../../../common/dialogs/progress_dialog_mixin";
 import type { WebViewScreenArguments } from "../../../common/dialogs/web_view_screen_arguments";
 import { AddressDetails } from "../../../common/utils/address_details";
-import { CancelableFuture } from "../../../common/utils/cancelable_future";
 import { OskelUtils } from "../../../common/utils/oskel_utils";
 import { Logger } from "../../../logger";
 import { serviceLocator } from "../../../services/service_locator";
@@ -50,7 +49,6 @@ class MakePaymentScreenState
   extends ProgressDialogMixin(MainScreenTabState<MakePaymentScreenProps>)
   implements PaymentScreen
 {
-  private _progressTitle = "Submitting Payment";
   private readonly viewModel = this.ownViewModel(serviceLocator.get(MakePaymentScreenViewModel));
   private _amount = 0;
   private _amountText = "";
@@ -59,9 +57,7 @@ class MakePaymentScreenState
   private _invoices: ReadonlyMap<number, string> | null = null;
   private _amountInput: HTMLInputElement | null = null;
 
-  get progressDialogTitle(): string {
-    return this._progressTitle;
-  }
+  readonly progressDialogTitle = "Submitting Payment";
 
   private get fixedAmount(): boolean {
     return (this.widget.arguments.amount ?? 0) > 0;
@@ -86,17 +82,6 @@ class MakePaymentScreenState
   async showMessage(title: string, message: string): Promise<void> {
     if (!this.mounted) return;
     await OskelUtils.showConfirmDialog(this.context, message, title, { hideCancelButton: true });
-  }
-
-  runUnderProgress<T>(
-    title: string,
-    work: () => Promise<T>,
-    onComplete: (result: T) => void,
-    onCancel: () => void,
-  ): void {
-    this._progressTitle = title;
-    const future = new CancelableFuture<T>(() => work(), onCancel, onComplete);
-    unawaited(this.showCancellableProgressDialog(this.context, future), "submitting payment");
   }
 
   openPaymentPage(args: WebViewScreenArguments): Promise<URL | null> {
