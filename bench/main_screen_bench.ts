@@ -160,7 +160,11 @@ async function productSearch(page: Page): Promise<void> {
     console.log("product_search_update_after_wait: n/a (no Search entry in the bar)");
     return;
   }
-  await entry.click();
+  // Tapped as a finger does: a mouse left over the bar would hover the cards that come under it
+  // and count that against the search.
+  const entryBox = await entry.boundingBox();
+  if (!entryBox) throw new Error("No Search entry");
+  await page.touchscreen.tap(entryBox.x + entryBox.width / 2, entryBox.y + entryBox.height / 2);
   try {
     await search.waitFor({ timeout: 15_000 });
   } catch {
@@ -176,18 +180,25 @@ async function productSearch(page: Page): Promise<void> {
       lastInput: number;
       waitEnd: number | null;
       listPainted: number | null;
+      onListPainted: (() => void) | null;
     };
     // No wait has started before the first input.
     w.lastInput = Infinity;
     w.waitEnd = null;
     w.listPainted = null;
+    w.onListPainted = null;
     const watch = new MutationObserver(() => {
       if (w.waitEnd !== null || performance.now() < w.lastInput + waitMs) return;
       // A list drawn out of sight ahead of time is not the update.
       const lists = document.querySelectorAll('section[aria-label="Products"]');
       if (![...lists].some((list) => !list.closest('[aria-hidden="true"]'))) return;
       w.waitEnd = w.lastInput + waitMs;
-      requestAnimationFrame(() => setTimeout(() => (w.listPainted = performance.now()), 0));
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          w.listPainted = performance.now();
+          w.onListPainted?.();
+        }, 0),
+      );
     });
     watch.observe(document.body, { childList: true, subtree: true, characterData: true });
     document.addEventListener("input", () => (w.lastInput = performance.now()), {
@@ -203,12 +214,22 @@ async function productSearch(page: Page): Promise<void> {
       w.waitEnd = null;
       w.listPainted = null;
     });
-    await search.pressSequentially(i % 2 === 0 ? "milk" : "juice", { delay: 80 });
-    await page.waitForFunction(
-      () => (window as unknown as { listPainted: number | null }).listPainted !== null,
-      undefined,
-      { timeout: 10_000 },
+    // Told by the page itself: a poll of Playwright's would run in every frame, the measured one
+    // too.
+    const painted = page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const w = window as unknown as { onListPainted: (() => void) | null };
+          w.onListPainted = resolve;
+        }),
     );
+    await search.pressSequentially(i % 2 === 0 ? "milk" : "juice", { delay: 80 });
+    await Promise.race([
+      painted,
+      page.waitForTimeout(10_000).then(() => {
+        throw new Error("The search list did not change after the wait");
+      }),
+    ]);
     lags.push(
       await page.evaluate(() => {
         const w = window as unknown as { waitEnd: number; listPainted: number };
