@@ -235,6 +235,41 @@ test.describe("pictures", () => {
     await expect.poll(() => asked.length).toBeGreaterThanOrEqual(count);
     await expect(currentPage(page).getByTestId("product-placeholder")).toHaveCount(count);
     await expect(currentPage(page).getByTestId("product-picture")).toHaveCount(0);
+    // The placeholder is the drawing tinted with the primary colour at 60 of 255.
+    const primary = await page
+      .locator("header")
+      .first()
+      .evaluate((el) => getComputedStyle(el).backgroundColor);
+    const [r, g, b] = (primary.match(/\d+/g) ?? []).map(Number);
+    const placeholderPixel = () =>
+      currentPage(page)
+        .getByTestId("product-placeholder")
+        .first()
+        .evaluate(async (el) => {
+          const url = /url\("?(blob:[^")]+)"?\)/.exec(getComputedStyle(el).backgroundImage)?.[1];
+          if (!url) return null;
+          const image = new Image();
+          image.src = url;
+          await image.decode();
+          const canvas = document.createElement("canvas");
+          canvas.width = image.width;
+          canvas.height = image.height;
+          const pen = canvas.getContext("2d");
+          pen?.drawImage(image, 0, 0);
+          const centre = pen?.getImageData(image.width / 2, image.height / 2, 1, 1).data;
+          return centre ? [...centre] : null;
+        });
+    await expect.poll(placeholderPixel).not.toBeNull();
+    const [pr, pg, pb, pa] = (await placeholderPixel()) ?? [];
+    expect(pa).toBeCloseTo(60, -0.5);
+    // Stored unpremultiplied, the colour comes back within rounding of the primary.
+    for (const [got, want] of [
+      [pr, r],
+      [pg, g],
+      [pb, b],
+    ]) {
+      expect(Math.abs((got ?? 0) - (want ?? 0))).toBeLessThanOrEqual(3);
+    }
 
     release();
     await expect(currentPage(page).getByTestId("product-picture")).toHaveCount(count);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type RefObject } from "react";
+import { useEffect, useRef, useState, useSyncExternalStore, type RefObject } from "react";
 import { alpha, useTheme } from "@mui/material/styles";
 import type { AppFile } from "../../common/utils/file_utils";
 import { Logger } from "../../logger";
@@ -7,6 +7,90 @@ import { serviceLocator } from "../../services/service_locator";
 import { appAsset } from "../app_assets";
 
 const placeholder = appAsset("lib/assets/product_placeholder.png");
+/** The tint's opacity, 60 of 255. */
+const tintAlpha = 60 / 255;
+
+/**
+ * The placeholder tinted once into a bitmap for each colour. A list of cards then paints a plain
+ * picture: as a CSS mask over the drawing, each card repainted the drawing itself, which cost a
+ * new search's first frame several milliseconds.
+ */
+const tintedPictures = new Map<string, string | null>();
+const tintListeners = new Set<() => void>();
+
+function tintPlaceholder(colour: string): void {
+  if (tintedPictures.has(colour)) return;
+  tintedPictures.set(colour, null);
+  if (typeof document === "undefined" || typeof Image === "undefined") return;
+  const image = new Image();
+  image.onload = () => {
+    // Drawn at twice its size, so that it stays sharp on a dense screen.
+    const width = image.naturalWidth * 2;
+    const height = image.naturalHeight * 2;
+    const canvas = document.createElement("canvas");
+    canvas.width = width;
+    canvas.height = height;
+    const pen = canvas.getContext("2d");
+    if (!pen || width === 0 || height === 0) return;
+    pen.drawImage(image, 0, 0, width, height);
+    // The colour where the drawing is, as a mask would leave it.
+    pen.globalCompositeOperation = "source-in";
+    pen.fillStyle = colour;
+    pen.fillRect(0, 0, width, height);
+    canvas.toBlob((blob) => {
+      if (!blob) return;
+      tintedPictures.set(colour, URL.createObjectURL(blob));
+      for (const listener of tintListeners) listener();
+    }, "image/png");
+  };
+  image.src = placeholder;
+}
+
+function onTinted(listener: () => void): () => void {
+  tintListeners.add(listener);
+  return () => tintListeners.delete(listener);
+}
+
+/**
+ * The placeholder picture, tinted with the primary colour: the tinted bitmap once it is made,
+ * the drawing under a mask of that colour until then.
+ */
+export function PlaceholderPicture({
+  size,
+  testId,
+  boxRef,
+}: {
+  size: number;
+  testId: string;
+  boxRef?: RefObject<HTMLDivElement | null>;
+}) {
+  const theme = useTheme();
+  const colour = alpha(theme.palette.primary.main, tintAlpha);
+  tintPlaceholder(colour);
+  const tinted = useSyncExternalStore(
+    onTinted,
+    () => tintedPictures.get(colour) ?? null,
+    () => null,
+  );
+  const square = { width: size, height: size, flex: "none", borderRadius: 6 } as const;
+  return (
+    <div
+      ref={boxRef}
+      aria-hidden
+      data-testid={testId}
+      style={
+        tinted
+          ? { ...square, background: `url("${tinted}") center / contain no-repeat` }
+          : {
+              ...square,
+              backgroundColor: colour,
+              mask: `url("${placeholder}") center / contain no-repeat`,
+              WebkitMask: `url("${placeholder}") center / contain no-repeat`,
+            }
+      }
+    />
+  );
+}
 
 async function pictureUrl(file: AppFile | null): Promise<string | null> {
   if (!file || !file.exists()) return null;
@@ -48,7 +132,6 @@ function useNearScreen(element: RefObject<HTMLElement | null>): boolean {
  * near the screen: a long list loads only the pictures that are looked at.
  */
 export function ProductPicture({ productId, size }: { productId: number; size: number }) {
-  const theme = useTheme();
   const [url, setUrl] = useState<string | null>(null);
   const box = useRef<HTMLDivElement | null>(null);
   const near = useNearScreen(box);
@@ -80,29 +163,16 @@ export function ProductPicture({ productId, size }: { productId: number; size: n
     };
   }, [productId, near]);
 
-  const square = { width: size, height: size, flex: "none", borderRadius: 6 } as const;
   if (url) {
     return (
       <img
         src={url}
         alt=""
         decoding="async"
-        style={{ ...square, objectFit: "cover" }}
+        style={{ width: size, height: size, flex: "none", borderRadius: 6, objectFit: "cover" }}
         data-testid="product-picture"
       />
     );
   }
-  return (
-    <div
-      ref={box}
-      aria-hidden
-      data-testid="product-placeholder"
-      style={{
-        ...square,
-        backgroundColor: alpha(theme.palette.primary.main, 60 / 255),
-        mask: `url("${placeholder}") center / contain no-repeat`,
-        WebkitMask: `url("${placeholder}") center / contain no-repeat`,
-      }}
-    />
-  );
+  return <PlaceholderPicture size={size} testId="product-placeholder" boxRef={box} />;
 }

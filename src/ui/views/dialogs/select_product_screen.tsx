@@ -8,7 +8,6 @@ import ListItemButton from "@mui/material/ListItemButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
 import Typography from "@mui/material/Typography";
-import { alpha, useTheme } from "@mui/material/styles";
 import Autorenew from "@mui/icons-material/Autorenew";
 import Close from "@mui/icons-material/Close";
 import LocalOffer from "@mui/icons-material/LocalOffer";
@@ -46,8 +45,8 @@ import {
   unawaited,
   type BuildContext,
 } from "../../../toolkit";
-import { appAsset } from "../../app_assets";
 import { ProductCard } from "../../controls/product_card";
+import { PlaceholderPicture } from "../../controls/product_picture";
 import { ProgressiveList } from "../../controls/progressive_list";
 import { RouteNames } from "../../route_names";
 import { CentredTitleAppBar } from "../select_account_screen";
@@ -66,27 +65,6 @@ const prepareDelayMs = 120;
 const cardsAtOnce = 8;
 const sheetHeight = 250;
 const holidayAmber = "#FFA000";
-const placeholder = appAsset("lib/assets/product_placeholder.png");
-
-/** The placeholder picture, tinted with the primary colour at alpha 60 of 255. */
-function PlaceholderPicture({ size }: { size: number }) {
-  const theme = useTheme();
-  return (
-    <div
-      aria-hidden
-      data-testid="category-placeholder"
-      style={{
-        width: size,
-        height: size,
-        flex: "none",
-        borderRadius: 6,
-        backgroundColor: alpha(theme.palette.primary.main, 60 / 255),
-        mask: `url("${placeholder}") center / contain no-repeat`,
-        WebkitMask: `url("${placeholder}") center / contain no-repeat`,
-      }}
-    />
-  );
-}
 
 /** A category's stored picture when its file is there and not empty, else the placeholder. */
 function CategoryPicture({ category, size }: { category: string; size: number }) {
@@ -110,7 +88,7 @@ function CategoryPicture({ category, size }: { category: string; size: number })
       if (made) URL.revokeObjectURL(made);
     };
   }, [category]);
-  if (!url) return <PlaceholderPicture size={size} />;
+  if (!url) return <PlaceholderPicture size={size} testId="category-placeholder" />;
   return (
     <img
       src={url}
