@@ -119,8 +119,14 @@ class Executor implements SqlExecutor {
   }
 }
 
-/** One connection behind a first-in-first-out queue. */
+/**
+ * One connection behind a first-in-first-out queue. A single request is handed to the engine
+ * as soon as no transaction or close is ahead of it, without waiting for the answers of the
+ * requests before it: the engine runs them in the order they come, and a start-up that asks
+ * for many tables at once then costs one round trip to the worker instead of one per table.
+ */
 export class SerialSqlDatabase extends Executor implements SqlDatabase {
+  /** Settles when the transaction or close last queued has ended. */
   private tail: Promise<unknown> = Promise.resolve();
   private closed = false;
 
@@ -129,13 +135,23 @@ export class SerialSqlDatabase extends Executor implements SqlDatabase {
     private readonly engine: SqlEngine,
     private readonly onClose: () => void = () => undefined,
   ) {
-    super((request) => this.enqueue(() => engine.run(request)), "transaction");
+    super((request) => this.send(request), "transaction");
   }
 
   get isOpen(): boolean {
     return !this.closed;
   }
 
+  private send(request: EngineRequest): Promise<EngineResult[]> {
+    // Reactions to one promise run in the order they were added, so the requests, and a
+    // transaction queued after them, reach the engine in the order they were made.
+    return this.tail.then(() => {
+      if (this.closed) throw new Error(`Database ${this.path} is closed`);
+      return this.engine.run(request);
+    });
+  }
+
+  /** Runs the job alone: later requests wait until it has ended. */
   private enqueue<T>(job: () => Promise<T>): Promise<T> {
     const run = this.tail.then(() => {
       if (this.closed) throw new Error(`Database ${this.path} is closed`);

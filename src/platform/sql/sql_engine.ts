@@ -1,6 +1,7 @@
 // The narrow, message-shaped contract between the shared client logic and one SQLite
-// connection (better-sqlite3 in Node, the worker in the browser). Requests must be
-// answered in the order they were made.
+// connection (better-sqlite3 in Node, the worker in the browser). Requests must be run and
+// answered in the order they were made: a request may be made before the one before it has
+// been answered.
 
 import type { SqlRow, SqlRunResult, SqlValue } from "./sql_database";
 
