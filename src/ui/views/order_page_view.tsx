@@ -12,16 +12,28 @@ export class PageController {
   private animation: number | null = null;
   private settled: ((page: number) => void) | null = null;
   private heading: ((from: number, to: number) => void) | null = null;
-  // Kept by the view's resize observer, so that a scroll step never has to ask for layout.
-  private width = 0;
+  // Kept by the view's resize observer, so that a scroll step never has to ask for layout;
+  // 0 until the observer has first reported.
+  private knownWidth = 0;
 
   constructor(readonly initialPage: number) {}
+
+  /**
+   * The view's width. Read from the element only when asked before the observer's first
+   * report: reading it while the view mounts would force a layout inside React's commit.
+   */
+  private get width(): number {
+    if (this.knownWidth === 0 && this.element) this.knownWidth = this.element.clientWidth;
+    return this.knownWidth;
+  }
 
   /** The page on show (fractional while moving); none before the view is laid out. */
   get page(): number | null {
     const el = this.element;
-    if (!el || this.width === 0) return null;
-    return el.scrollLeft / this.width;
+    if (!el) return null;
+    const width = this.width;
+    if (width === 0) return null;
+    return el.scrollLeft / width;
   }
 
   get hasClients(): boolean {
@@ -84,12 +96,12 @@ export class PageController {
     this.element = element;
     this.settled = settled;
     this.heading = heading;
-    this.width = element?.clientWidth ?? 0;
+    this.knownWidth = 0;
   }
 
   /** @internal The view's width, from its resize observer. */
   setWidth(width: number): void {
-    this.width = width;
+    this.knownWidth = width;
   }
 
   dispose(): void {
@@ -227,7 +239,8 @@ export function PageView({
     // the few an animated move passes over.
     const heading = (from: number, to: number) => setBuilt((b) => withPages(b, from, to));
     controller.attach(el, settled, heading);
-    el.scrollLeft = controller.initialPage * el.clientWidth;
+    // A later first page is scrolled to by the resize observer's first report, which comes
+    // after layout and before the paint, so the mount forces no layout of its own.
 
     let timer: ReturnType<typeof setTimeout> | null = null;
     const onScroll = () => {

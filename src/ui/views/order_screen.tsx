@@ -166,9 +166,23 @@ export class OrderScreenState extends MainScreenTabState<OrderScreenProps> {
     this._selectedOrderPage = new ValueNotifier(this._buildSelectedOrderPage(this._today()));
     this._selectedOrderPage.addListener(this._rebuild);
     this._refreshOrderScreen({ initState: true });
+    // Asked after the base's own first-frame step, so it ends after the first resume.
+    this._firstFrame = requestAnimationFrame(() => (this._firstFrame = null));
+  }
+
+  // Until the first frame: the pages initState has just built are what a refresh would build,
+  // and building them again would hold back that frame's successor by a whole page.
+  private _firstFrame: number | null = null;
+
+  /** Reads the store again and rebuilds, unless the pages were built from it this frame. */
+  private _refreshUnlessJustBuilt(): void {
+    if (this._firstFrame !== null) return;
+    this.setState(() => this._refreshOrderScreen());
   }
 
   override dispose(): void {
+    if (this._firstFrame !== null) cancelAnimationFrame(this._firstFrame);
+    this._firstFrame = null;
     this._selectedOrderPage?.removeListener(this._rebuild);
     this._selectedOrderPage?.dispose();
     this._pageController?.dispose();
@@ -178,13 +192,13 @@ export class OrderScreenState extends MainScreenTabState<OrderScreenProps> {
   override onResume(): void {
     super.onResume();
     Logger.p("OrderScreen.onResume");
-    this.setState(() => this._refreshOrderScreen());
+    this._refreshUnlessJustBuilt();
   }
 
   override onTabSelected(): void {
     super.onTabSelected();
     Logger.p("OrderScreen.onTabSelected");
-    this.setState(() => this._refreshOrderScreen());
+    this._refreshUnlessJustBuilt();
     this._later(500, () => unawaited(TorvaneCommon.showDeliveryTutorial(this.context)));
   }
 
