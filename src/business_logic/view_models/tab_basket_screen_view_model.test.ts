@@ -362,6 +362,18 @@ describe("checkout", () => {
         "Network Error: A network error occurred, please check your connection and try again.",
       ],
     },
+    {
+      name: "the tab going away during the re-check",
+      where: PLAIN,
+      prepare: (s: RecordingScreen) => {
+        const shown = s.showCheckingBasket.bind(s);
+        s.showCheckingBasket = () => {
+          s.mounted = false;
+          return shown();
+        };
+      },
+      expected: ["connectivity", "Checking Basket", "Checking Basket closed"],
+    },
   ])("stops at $name with nothing sent", async ({ where, prepare, expected }) => {
     await signIn(where);
     const vm = new TabBasketScreenViewModel();
@@ -378,6 +390,61 @@ describe("checkout", () => {
     expect(ctx.env.app.getBasketSubmissions()).toEqual([]);
     if (!expected.some((e) => e.startsWith("Cut-Off") || e.startsWith("Minimum")))
       expect(ctx.env.app.getBasketCount()).toBe(before);
+    // Nothing stays stored either, not even unconfirmed, in memory or in the database.
+    expect(vm.unconfirmedSubmissions()).toEqual([]);
+    const again = await ctx.env.restart();
+    expect(
+      again.db.getUnsubmittedBasketSubmissions(
+        ctx.standIn.demoUser.email,
+        where.account,
+        where.location,
+      ),
+    ).toEqual([]);
+  });
+
+  it("posts the fresh build when prices moved but the total did not, and stores only that", async () => {
+    await signIn(PLAIN);
+    const vm = new TabBasketScreenViewModel();
+    const a = add(friday, 1, 2);
+    const b = add(friday, 2, 2);
+    const moved = new Map([
+      [a.ProductID, 0.5],
+      [b.ProductID, -0.5],
+    ]);
+    const Products = ctx.env.db.products.map((p) => ({
+      ...p.toJson(),
+      GrossPrice: p.GrossPrice + (moved.get(p.ProductID) ?? 0),
+    }));
+    ctx.standIn.addFault({
+      path: paths.products,
+      kind: "status",
+      status: 200,
+      body: { error: null, Products },
+    });
+    const price = (id: number) => ctx.env.app.findProduct(id)!.GrossPrice;
+    const fresh = [price(a.ProductID) + 0.5, price(b.ProductID) - 0.5];
+    const posts = vi.spyOn(vm, "submitBasket");
+    await checkout(vm, new RecordingScreen(), "Checkout Successful");
+    const [posted] = posts.mock.calls.map(([s]) => s);
+    expect(posted.job_changes.map((l) => l.price_per_unit)).toEqual(fresh);
+    expect(ctx.env.app.getBasketSubmissions().map((s) => s.submission_guid)).toEqual([
+      posted.submission_guid,
+    ]);
+    expect(vm.unconfirmedSubmissions()).toEqual([]);
+    const again = await ctx.env.restart();
+    const stored = again.db.getBasketSubmissions(
+      ctx.standIn.demoUser.email,
+      PLAIN.account,
+      PLAIN.location,
+    );
+    expect(stored.map((s) => s.submission_guid)).toEqual([posted.submission_guid]);
+    expect(
+      again.db.getUnsubmittedBasketSubmissions(
+        ctx.standIn.demoUser.email,
+        PLAIN.account,
+        PLAIN.location,
+      ),
+    ).toEqual([]);
   });
 
   it("skips the re-check when the setting disables it", async () => {

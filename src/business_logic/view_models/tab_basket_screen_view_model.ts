@@ -397,12 +397,19 @@ export class TabBasketScreenViewModel extends BaseViewModel {
         return;
       }
     }
+    this.reuseUnconfirmedGuid(submission, earlier);
     // "Checking Basket" stays up until what comes next is shown in the same turn, so the
     // basket beneath never leaves the cover in between: each switch of the cover restyles the
     // whole screen.
     let checking: { close(): void } | null = null;
+    let storing: Promise<void> | null = null;
     try {
       if (!(AppSettings.disableBasketProductCheck ?? false)) {
+        const before = pence(submission.total);
+        // The request leaves before the dialog is drawn, and the submission as built now is
+        // stored while the reply is awaited: an unchanged basket, the usual case, is then
+        // ready to post as soon as the reply is in. Any stop below takes it out again.
+        const refreshing = this.refreshProductData();
         const shown = screen.showCheckingBasket();
         checking = {
           close: () => {
@@ -410,16 +417,36 @@ export class TabBasketScreenViewModel extends BaseViewModel {
             shown.close();
           },
         };
-        const before = pence(submission.total);
-        const result = await this.refreshProductData();
-        if (!screen.mounted) return;
+        const early = submission;
+        const stored = this.updateSubmission(early);
+        // Awaited below, or dropped at a stop: a failure must not surface as unhandled meanwhile.
+        stored.catch(() => undefined);
+        storing = stored;
+        const discard = async (...built: BasketSubmission[]) => {
+          storing = null;
+          for (const b of built) this._sentChanges.delete(b.submission_guid);
+          await this._discardEarlyStore(stored);
+        };
+        let result: RequestResult;
+        try {
+          result = await refreshing;
+        } catch (error) {
+          await discard(early);
+          throw error;
+        }
+        if (!screen.mounted) {
+          await discard(early);
+          return;
+        }
         if (result.status !== RequestResultStatus.ok) {
+          await discard(early);
           checking.close();
           await message(networkErrorTitle, networkErrorMessage);
           return;
         }
-        submission = this.createBasketSubmission(reference, billing);
-        if (pence(submission.total) !== before) {
+        const rebuilt = this.createBasketSubmission(reference, billing);
+        if (pence(rebuilt.total) !== before) {
+          await discard(early, rebuilt);
           checking.close();
           screen.rebuild();
           await message(
@@ -429,9 +456,16 @@ export class TabBasketScreenViewModel extends BaseViewModel {
           );
           return;
         }
+        if (contentKey(rebuilt) === contentKey(early)) {
+          this._sentChanges.delete(rebuilt.submission_guid);
+        } else {
+          // Prices moved but the total did not: what goes out is the fresh build.
+          await discard(early);
+          this.reuseUnconfirmedGuid(rebuilt, earlier);
+          submission = rebuilt;
+        }
       }
-      this.reuseUnconfirmedGuid(submission, earlier);
-      await this.updateSubmission(submission);
+      await (storing ?? this.updateSubmission(submission));
       if (!screen.mounted) return;
 
       const sent = submission;
@@ -462,6 +496,18 @@ export class TabBasketScreenViewModel extends BaseViewModel {
     } finally {
       checking?.close();
     }
+  }
+
+  /**
+   * Takes a submission stored ahead of the re-check out of the store again. Since the purge at
+   * the checkout's start it is the only one never confirmed, so the purge removes just that; its
+   * delete queues behind the write.
+   */
+  private async _discardEarlyStore(storing: Promise<void>): Promise<void> {
+    await this.purgeOldBasketSubmissions();
+    storing.catch((error: unknown) =>
+      Logger.p(`[SubmitBasket] Storing ahead of the re-check failed: ${String(error)}`),
+    );
   }
 
   /** The end of a successful checkout: the submission is kept as sent and the basket cleared. */
