@@ -216,6 +216,9 @@ export class SerialSqlDatabase extends Executor implements SqlDatabase {
     if (version === undefined) return;
     if (!Number.isInteger(version) || version < 1)
       throw new RangeError("version must be a whole number above 0");
+    // A file already at the version, as at every start but the first after an update, needs
+    // one read, not an exclusive transaction of three round trips to the worker.
+    if ((await this.getVersion()) === version) return;
     await this.transaction(
       async (txn) => {
         const rows = await txn.rawQuery("PRAGMA user_version");
