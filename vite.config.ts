@@ -45,8 +45,9 @@ function flavourColours(): Plugin {
  * the page fetches competes with it, and an app bundle already in the cache (the Android shell,
  * a second visit) would run first and hold the frame back by its whole start-up. So the page
  * inlines its small stylesheet, paints, and only then fetches the entry script together with
- * the SQL worker chunk (module preload) and its wasm (fetch preload): the three still download
- * side by side, and the worker later finds both in the HTTP cache.
+ * the SQL worker chunk (module preload) and its wasm (fetch preload), and starts the worker:
+ * the three still download side by side, each once, the worker's own requests waiting for the
+ * page's in the HTTP cache.
  */
 function paintThenFetch(): Plugin {
   return {
@@ -92,6 +93,9 @@ function paintThenFetch(): Plugin {
         ["modulepreload", `./${worker[0]}`],
         ["preload", `./${wasm[0]}`],
       ];
+      // The SQL worker itself starts here rather than when the entry runs: a worker's start
+      // needs a free moment of the page's thread, which the entry's evaluation and first
+      // render would not give it for a third of a second. The app takes this worker over.
       const boot =
         `<script type="module">\n` +
         `      let started = false;\n` +
@@ -105,6 +109,17 @@ function paintThenFetch(): Plugin {
         `          link.crossOrigin = "";\n` +
         `          if (rel === "preload") Object.assign(link, { as: "fetch", type: "application/wasm" });\n` +
         `          document.head.append(link);\n` +
+        `        }\n` +
+        `        try {\n` +
+        `          const worker = new Worker(${JSON.stringify(`./${worker[0]}`)}, { type: "module", name: "sql" });\n` +
+        `          const early = { worker, failed: false };\n` +
+        `          worker.onerror = (event) => {\n` +
+        `            event.preventDefault();\n` +
+        `            early.failed = true;\n` +
+        `          };\n` +
+        `          window.earlySqlWorker = early;\n` +
+        `        } catch {\n` +
+        `          // The app starts its own.\n` +
         `        }\n` +
         `        import(${JSON.stringify(entries[0])});\n` +
         `      };\n` +

@@ -33,16 +33,38 @@ function toError(error: WorkerError): Error {
 // Distributes the union over its members, so each request kind keeps its own fields.
 type WithoutId<T> = T extends unknown ? Omit<T, "id"> : never;
 
+/** What the built page's boot script leaves when it has started the SQL worker itself. */
+interface EarlyWorker {
+  worker: Worker;
+  /** It reported an error before the app took it over. */
+  failed: boolean;
+}
+
+/** The worker the page started before the app's code arrived; once, and only a sound one. */
+function takeEarlyWorker(): Worker | null {
+  const scope = globalThis as { earlySqlWorker?: EarlyWorker };
+  const early = scope.earlySqlWorker;
+  delete scope.earlySqlWorker;
+  if (!early) return null;
+  if (early.failed) {
+    early.worker.terminate();
+    return null;
+  }
+  return early.worker;
+}
+
 class WorkerChannel {
   private worker: Worker | null = null;
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
 
   private start(): Worker {
-    const worker = new Worker(new URL("./sql_worker.ts", import.meta.url), {
-      type: "module",
-      name: "sql",
-    });
+    const worker =
+      takeEarlyWorker() ??
+      new Worker(new URL("./sql_worker.ts", import.meta.url), {
+        type: "module",
+        name: "sql",
+      });
     worker.onmessage = (event: MessageEvent<WorkerReply>) => {
       const reply = event.data;
       const waiting = this.pending.get(reply.id);
