@@ -70,13 +70,24 @@ const lightGrey = "#9E9E9E";
 const holidayMarker = "#FFC107";
 const pendingMarker = "#38B132";
 const moveMs = 400;
-/** Rows built at once on the date on show: more than a phone's screen holds. */
-const linesAtOnce = 10;
 /**
  * Rows built per idle moment: a page coming in beside the one on show starts with this many and
  * grows to a screenful, so that no single task builds a whole page.
  */
 const linesPerStep = 4;
+/** The app bar above the pages and the tab bar below them. */
+const barsHeight = 120;
+/** The least height of a delivery line's row. */
+const leastLineHeight = 100;
+
+/**
+ * Rows built at once on the date on show: what the screen holds, so that rows out of sight do
+ * not hold back the first frame (the rest follow in idle moments). Measured on the screen, not
+ * the window: asking the window's height inside a render forces a layout.
+ */
+function linesAtOnce(): number {
+  return Math.max(linesPerStep, Math.ceil((screen.height - barsHeight) / leastLineHeight));
+}
 
 /** The order tab: one page per delivery date, from today to a month ahead. */
 export class OrderScreen extends StatefulWidget<OrderScreenProps> {
@@ -580,9 +591,9 @@ export class OrderScreenState extends MainScreenTabState<OrderScreenProps> {
             {/* A long day's rows come a few at a time; a page beside it only its top. */}
             <ProgressiveList
               total={lines.length}
-              first={current ? linesAtOnce : linesPerStep}
+              first={current ? linesAtOnce() : linesPerStep}
               step={linesPerStep}
-              limit={current ? Infinity : linesAtOnce}
+              limit={current ? Infinity : linesAtOnce()}
               resetKey={page.date.toString()}
             >
               {(count) =>
