@@ -1,7 +1,8 @@
 // The checkout of a large basket over the heavy customer, in Chromium at phone size with a 4x
 // slower CPU, against the stand-in serving the built app (dist/) and answering at once:
 // - from the tap on CHECKOUT to the "Submitting Basket" request sent, less the product
-//   re-check's round trip (from its request to the last byte of its reply); aim 150 ms.
+//   re-check's round trip (from its request to the last byte of its reply, as the browser's
+//   network stack times it); aim 150 ms.
 // The basket holds raised lines on many dates. The post is answered with a server error so the
 // basket stays for the next run; every run after the first is therefore a retry of an unchanged
 // basket (the stored unconfirmed submission is compared and purged), which the figure includes.
@@ -22,6 +23,7 @@ const days = Math.max(1, Number(process.env.BENCH_BASKET_DAYS) || 15);
 const linesPerDay = Math.max(1, Number(process.env.BENCH_LINES_PER_DAY) || 8);
 const slowDown = 4;
 const basketPath = "/api/MobilePendingChange/SubmitBasket";
+const productsPath = "/api/MobileProduct/GetProducts";
 
 const ms = (value: number) => `${Math.round(value)} ms`;
 const bar = (page: Page) => page.getByRole("navigation", { name: "Main" });
@@ -29,16 +31,14 @@ const currentPage = (page: Page) => page.locator('[data-testid="order-page"][dat
 
 interface Marks {
   clickAt: number | null;
-  productsStart: number | null;
-  productsEnd: number | null;
   submitAt: number | null;
 }
 
-/** Before the app loads: notes the tap on CHECKOUT and the times of the two requests. */
+/** Before the app loads: notes the tap on CHECKOUT and when the post is made. */
 async function instrument(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const w = window as unknown as { checkoutMarks: Marks };
-    w.checkoutMarks = { clickAt: null, productsStart: null, productsEnd: null, submitAt: null };
+    w.checkoutMarks = { clickAt: null, submitAt: null };
     document.addEventListener(
       "click",
       (event) => {
@@ -49,23 +49,12 @@ async function instrument(page: Page): Promise<void> {
       { capture: true },
     );
     const original = window.fetch.bind(window);
-    window.fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
+    window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
       const url = typeof input === "string" ? input : input instanceof URL ? input.href : input.url;
       const marks = w.checkoutMarks;
       if (marks.clickAt !== null && url.includes("/api/MobilePendingChange/SubmitBasket"))
         marks.submitAt ??= performance.now();
-      if (marks.clickAt === null || !url.includes("/api/MobileProduct/GetProducts"))
-        return original(input, init);
-      marks.productsStart = performance.now();
-      const response = await original(input, init);
-      // The whole reply is in before the round trip counts as over.
-      const bytes = await response.arrayBuffer();
-      marks.productsEnd = performance.now();
-      return new Response(bytes, {
-        status: response.status,
-        statusText: response.statusText,
-        headers: response.headers,
-      });
+      return original(input, init);
     };
   });
 }
@@ -106,7 +95,7 @@ async function takeMarks(page: Page): Promise<Marks> {
   return page.evaluate(() => {
     const w = window as unknown as { checkoutMarks: Marks };
     const marks = w.checkoutMarks;
-    w.checkoutMarks = { clickAt: null, productsStart: null, productsEnd: null, submitAt: null };
+    w.checkoutMarks = { clickAt: null, submitAt: null };
     return marks;
   });
 }
@@ -145,11 +134,16 @@ try {
     await takeMarks(page);
     // Waited for from outside: a check polled inside the page would run on every frame.
     const submitted = page.waitForRequest((r) => r.url().includes(basketPath), { timeout: 60_000 });
+    // The round trip as the network saw it: timed in the page, it would also take in whatever
+    // the app draws while the reply waits for the page's thread.
+    const rechecked = page.waitForEvent("requestfinished", {
+      predicate: (r) => r.url().includes(productsPath),
+      timeout: 60_000,
+    });
     await tapCheckout();
     await submitted;
+    const trip = (await rechecked).timing().responseEnd;
     const m = await takeMarks(page);
-    const trip =
-      m.productsStart !== null && m.productsEnd !== null ? m.productsEnd - m.productsStart : 0;
     figures.push(m.submitAt! - m.clickAt! - trip);
     trips.push(trip);
     // The touch leaves the page's hover at its point, which holds the snack bar's timer while
