@@ -117,6 +117,13 @@ test.describe("basket", () => {
     await dialog(page).getByRole("textbox").fill("PO 77");
     await dialog(page).getByRole("button", { name: "OK" }).click();
     await expect(page.getByTestId("order-reference-row")).toHaveText(/Order Ref: PO 77/);
+
+    // A second date is a card of its own, one card's margin below the first, as on the order tab.
+    await raiseFirstLine(page, 3);
+    await openBasket(page);
+    await expect(card).toHaveCount(2);
+    const [upper, lower] = [await card.nth(0).boundingBox(), await card.nth(1).boundingBox()];
+    expect(lower!.y - (upper!.y + upper!.height)).toBeCloseTo(8, 0);
   });
 
   test("checkout of a plain basket: checking, submitting, success, then an empty basket and a history badge", async ({

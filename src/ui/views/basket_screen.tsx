@@ -399,8 +399,19 @@ export class BasketScreenState
     const showLastModified = !vm.getUserPreferenceBool("pref_hideLastModifiedTime");
     return (
       <div data-testid="basket-list" style={{ paddingBottom: 16 }}>
-        {[...this._basketItems.entries()].map(([date, lines]) => (
-          <div key={date.toString()}>
+        {/* A date's card off the screen is skipped by every frame's layout, paint and hit
+            test: with a long basket those ran over all its lines on each frame of the
+            checkout's dialogs. The card keeps its own margin inside, so each one after the first
+            is drawn up by one margin, which the cards' margins shared before. */}
+        {[...this._basketItems.entries()].map(([date, lines], i) => (
+          <div
+            key={date.toString()}
+            style={{
+              contentVisibility: "auto",
+              containIntrinsicSize: `auto ${lines.length * 130 + 80}px`,
+              marginTop: i === 0 ? 0 : -8,
+            }}
+          >
             {JobItemWidget.multiCard(
               context,
               lines,
