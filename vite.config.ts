@@ -44,10 +44,9 @@ function flavourColours(): Plugin {
  * The first frame comes before any download the app starts. Until it is painted, every byte
  * the page fetches competes with it, and an app bundle already in the cache (the Android shell,
  * a second visit) would run first and hold the frame back by its whole start-up. So the page
- * inlines its small stylesheet, paints, and only then fetches the entry script together with
- * the SQL worker chunk (module preload) and its wasm (fetch preload), and starts the worker:
- * the three still download side by side, each once, the worker's own requests waiting for the
- * page's in the HTTP cache.
+ * inlines its small stylesheet, paints, and only then fetches the entry script, starts the SQL
+ * worker (which fetches its own chunk) and preloads the worker's wasm: the three download side
+ * by side, each once, the worker finding its wasm in the HTTP cache.
  */
 function paintThenFetch(): Plugin {
   return {
@@ -90,7 +89,6 @@ function paintThenFetch(): Plugin {
       });
       const preloads = [
         ...modules.map((href) => ["modulepreload", href]),
-        ["modulepreload", `./${worker[0]}`],
         ["preload", `./${wasm[0]}`],
       ];
       // The SQL worker itself starts here rather than when the entry runs: a worker's start
