@@ -72,12 +72,12 @@ export type AppServiceBroadcastName =
   | "payments_refreshed"
   | "standing_orders_refreshed";
 
-/** One event of the broadcast stream: a name and optional arguments. */
 /** What a products reply is known by once stored: the same text for the same location. */
 function productsReplySource(locationId: number, result: RequestResult): string {
   return `${locationId}\n${result.body ?? ""}`;
 }
 
+/** One event of the broadcast stream: a name and optional arguments. */
 export class AppServiceBroadcast {
   readonly name: AppServiceBroadcastName;
   readonly arguments: Record<string, unknown> | null;
