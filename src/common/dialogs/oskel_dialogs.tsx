@@ -15,6 +15,7 @@ import {
   showModalBottomSheet,
 } from "../../toolkit/modal_bottom_sheet_route";
 import { IndeterminateProgressBar } from "../controls/indeterminate_progress_bar";
+import { OskelUtils } from "../utils/oskel_utils";
 import type {
   BottomSheetOptions,
   ConfirmDialogOptions,
@@ -130,8 +131,8 @@ function BottomSheetPanel(props: {
 export function showConnectivityNotice(context: BuildContext): Promise<boolean> {
   return OskelDialogs.showConfirmDialog(
     context,
-    "Please check your internet connection and try again.",
-    "No Internet Connection",
+    OskelUtils.noConnectionMessage,
+    OskelUtils.noConnectionTitle,
     { hideCancelButton: true },
   );
 }

@@ -32,6 +32,10 @@ export class OskelUtils {
   /** Set with the dialogs at start; without it the missing connection is only logged. */
   static noticeDialog: NoticeDialog | null = null;
 
+  /** The notice for a missing connection, wherever the app finds one missing. */
+  static readonly noConnectionTitle = "No Internet Connection";
+  static readonly noConnectionMessage = "Please check your internet connection and try again.";
+
   /** Called once at start, before the first screen can show a dialog. */
   static registerDialogs(functions: OskelDialogFunctions): void {
     dialogs = functions;
@@ -121,8 +125,8 @@ export class OskelUtils {
     if (!screen.mounted) return false;
     if (await OskelUtils.hasConnectivity()) return true;
     if (screen.mounted) {
-      const title = "No Internet Connection";
-      const message = "Please check your internet connection and try again.";
+      const title = OskelUtils.noConnectionTitle;
+      const message = OskelUtils.noConnectionMessage;
       if (showNotice) await showNotice(screen, title, message);
       else console.log(`${title}: ${message}`);
     }
