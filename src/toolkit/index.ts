@@ -111,5 +111,5 @@ export {
 export { State, StatefulWidget, type StatefulWidgetProps } from "./stateful_widget";
 export { setToolkitLogger, type ToolkitLogger } from "./toolkit_logger";
 export { unawaited } from "./unawaited";
-export { LaterCode } from "./later_code";
+export { LaterCode, type CodeChunk } from "./later_code";
 export { WillPopScope } from "./will_pop_scope";

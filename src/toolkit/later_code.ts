@@ -1,8 +1,14 @@
+/** A chunk of code that can be fetched ahead of its first use. */
+export interface CodeChunk {
+  load(): Promise<unknown>;
+  loaded(): boolean;
+}
+
 /**
  * Code that the first screens leave out, fetched the first time it is needed: `load` settles once
  * the module is there; a failed fetch is tried again by the next `load`.
  */
-export class LaterCode<M> {
+export class LaterCode<M> implements CodeChunk {
   private module: M | null = null;
   private loading: Promise<M> | null = null;
 

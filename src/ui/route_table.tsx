@@ -7,6 +7,7 @@ import { Logger } from "../logger";
 import { extendContext } from "../toolkit/build_context";
 import type { NavigatorState } from "../toolkit/navigator";
 import { MaterialPageRoute, type PageTransition } from "../toolkit/page_route";
+import type { CodeChunk } from "../toolkit/later_code";
 import type { Route, RouteSettings } from "../toolkit/route";
 import { loadSnackBarLayer, snackBarLayerLoaded } from "../toolkit/scaffold_messenger";
 import { unawaited } from "../toolkit/unawaited";
@@ -292,11 +293,8 @@ export const appRouteTable: Readonly<Record<string, ScreenBuilder>> = {
   ),
 };
 
-/** Code that can be fetched ahead of its first use. */
-interface Prefetchable {
-  readonly load?: () => Promise<unknown>;
-  readonly loaded?: () => boolean;
-}
+/** A screen, or other code, that may be fetched ahead of its first use. */
+type Prefetchable = Partial<CodeChunk>;
 
 /**
  * Fetches the code of every screen not loaded yet (and of the popups the first screens leave

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import WarningRounded from "@mui/icons-material/WarningRounded";
 import { loadCodeOrNotify, OskelDialogs } from "../common/dialogs/oskel_dialogs";
-import { LaterCode } from "../toolkit/later_code";
+import { LaterCode, type CodeChunk } from "../toolkit/later_code";
 import { Account } from "../business_logic/models/account";
 import { CustomerLocation } from "../business_logic/models/customer_location";
 import {
@@ -123,8 +123,7 @@ export class TorvaneCommon {
   }
 
   /** The tutorials' code, for fetching ahead of the first one. */
-  static readonly tutorialCode: { load(): Promise<unknown>; loaded(): boolean } =
-    tutorialDialogCode;
+  static readonly tutorialCode: CodeChunk = tutorialDialogCode;
 
   static async showDeliveryTutorial(context: BuildContext): Promise<void> {
     await TorvaneCommon.showTutorial(context, tutorials.delivery);

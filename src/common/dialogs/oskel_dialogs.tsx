@@ -8,7 +8,7 @@ import DialogTitle from "@mui/material/DialogTitle";
 // names would come with it (the app bar among them).
 import { useBuildContext, type BuildContext } from "../../toolkit/build_context";
 import { showDialog } from "../../toolkit/dialog_route";
-import { LaterCode } from "../../toolkit/later_code";
+import { LaterCode, type CodeChunk } from "../../toolkit/later_code";
 import {
   bottomSheetLayerLoaded,
   loadBottomSheetLayer,
@@ -159,7 +159,7 @@ export async function loadCodeOrNotify(
 const inputDialogCode = new LaterCode(() => import("./input_dialog_widget"));
 
 /** The popups' code that the first screens leave out, for fetching ahead while idle. */
-export const popupCode: readonly { load(): Promise<unknown>; loaded(): boolean }[] = [
+export const popupCode: readonly CodeChunk[] = [
   { load: loadBottomSheetLayer, loaded: bottomSheetLayerLoaded },
   inputDialogCode,
 ];
