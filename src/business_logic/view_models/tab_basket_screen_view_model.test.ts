@@ -250,7 +250,8 @@ describe("basket tab", () => {
     const vm = new TabBasketScreenViewModel();
     add(friday, 3, 1);
     const kept = add(saturday, 2, 1);
-    // Friday has come: its line is for today.
+    add(friday, 4, 1);
+    // Friday has come: its lines are for today.
     ctx.env.setNow(Date.parse("2027-01-15T10:00:00Z"));
     const screen = new RecordingScreen();
     let listedAtMessage = 0;
@@ -259,7 +260,7 @@ describe("basket tab", () => {
       screen.events.push(`${title}: ${message}`);
     };
     expect(await vm.validateBasketItems(screen)).toBe(false);
-    expect(listedAtMessage).toBe(2);
+    expect(listedAtMessage).toBe(3);
     expect(screen.events).toEqual([
       "Cut-Off Exceeded: One or more items have passed the ordering cut-off time and have been removed from your basket.",
       "reload",

@@ -198,6 +198,19 @@ export class TabBasketScreenViewModel extends BaseViewModel {
   validateBasketSubmission(): JobItem[] {
     const now = DateTime.now(RecordLookups.clock);
     const cutOff = this.loggedInLocation?.cutOffDateTime ?? null;
+    // Many lines share a day, and a day's verdict costs a walk of the delivery days.
+    const dayClosed = new Map<string, boolean>();
+    const isDayClosed = (day: string): boolean => {
+      const date = CalendarDate.tryParse(day);
+      if (date === null || date.isTodayOrEarlier(RecordLookups.clock)) return true;
+      const flag = this.getDateModifiableFlag(date);
+      return (
+        flag === DateModifiable.notModifiable ||
+        (flag === DateModifiable.onlyModifiableBeforeCutoff &&
+          cutOff !== null &&
+          now.millisecondsSinceEpoch > cutOff.millisecondsSinceEpoch)
+      );
+    };
     const dropped: JobItem[] = [];
     for (const line of this.getBasketItemList()) {
       const product = this.findProduct(line.ProductID);
@@ -205,20 +218,12 @@ export class TabBasketScreenViewModel extends BaseViewModel {
         dropped.push(line);
         continue;
       }
-      const date = CalendarDate.tryParse(line.JobInstanceDate);
-      if (date === null || date.isTodayOrEarlier(RecordLookups.clock)) {
-        dropped.push(line);
-        continue;
+      let closed = dayClosed.get(line.JobInstanceDate);
+      if (closed === undefined) {
+        closed = isDayClosed(line.JobInstanceDate);
+        dayClosed.set(line.JobInstanceDate, closed);
       }
-      const flag = this.getDateModifiableFlag(date);
-      if (
-        flag === DateModifiable.notModifiable ||
-        (flag === DateModifiable.onlyModifiableBeforeCutoff &&
-          cutOff !== null &&
-          now.millisecondsSinceEpoch > cutOff.millisecondsSinceEpoch)
-      ) {
-        dropped.push(line);
-      }
+      if (closed) dropped.push(line);
     }
     return dropped;
   }
@@ -296,8 +301,11 @@ export class TabBasketScreenViewModel extends BaseViewModel {
    * A retry of an unchanged basket whose earlier post may have reached the server keeps that
    * post's GUIDs, so the server can tell it is the same order. A changed basket keeps its new ones.
    */
-  reuseUnconfirmedGuid(submission: BasketSubmission, earlier: readonly BasketSubmission[]): void {
-    const key = contentKey(submission);
+  reuseUnconfirmedGuid(
+    submission: BasketSubmission,
+    earlier: readonly BasketSubmission[],
+    key: string = contentKey(submission),
+  ): void {
     const match = earlier.find((s) => contentKey(s) === key);
     if (!match) return;
     const sent = this._sentChanges.get(submission.submission_guid) ?? [];
@@ -397,7 +405,9 @@ export class TabBasketScreenViewModel extends BaseViewModel {
         return;
       }
     }
-    this.reuseUnconfirmedGuid(submission, earlier);
+    // Worked out once: a large basket's key is costly, and the re-check compares against it.
+    const key = contentKey(submission);
+    this.reuseUnconfirmedGuid(submission, earlier, key);
     // "Checking Basket" stays up until what comes next is shown in the same turn, so the
     // basket beneath never leaves the cover in between: each switch of the cover restyles the
     // whole screen.
@@ -456,12 +466,13 @@ export class TabBasketScreenViewModel extends BaseViewModel {
           );
           return;
         }
-        if (contentKey(rebuilt) === contentKey(early)) {
+        const rebuiltKey = contentKey(rebuilt);
+        if (rebuiltKey === key) {
           this._sentChanges.delete(rebuilt.submission_guid);
         } else {
           // Prices moved but the total did not: what goes out is the fresh build.
           await discard(early);
-          this.reuseUnconfirmedGuid(rebuilt, earlier);
+          this.reuseUnconfirmedGuid(rebuilt, earlier, rebuiltKey);
           submission = rebuilt;
         }
       }
@@ -478,9 +489,14 @@ export class TabBasketScreenViewModel extends BaseViewModel {
         });
         return;
       }
+      // The post leaves before its dialog is drawn, as the re-check does: the dialog's start,
+      // a frame later, only takes up the reply. Nothing can cancel in between.
+      const posting = this.submitBasket(sent);
+      // Handled through the work below; not reported as unhandled before it is taken up.
+      posting.catch(() => undefined);
       screen.runUnderProgress(
         submittingBasketTitle,
-        () => this.submitBasket(sent),
+        () => posting,
         (reply) => {
           Logger.p(`[SubmitBasket] Completed, result = ${reply === null ? "null" : "reply"}`);
           if (reply === null) {
