@@ -206,6 +206,50 @@ test.describe("nested navigator, dialogs and back", () => {
     await page.getByRole("button", { name: "Pick" }).click();
     await expect(page.getByTestId("answer")).toHaveText("Dialog said sheet picked");
   });
+
+  test("the dialog primer draws out of sight, takes no focus, and leaves a first dialog no styles to add", async ({
+    page,
+    pagesServer,
+  }) => {
+    const errors = await open(page, pagesServer.url);
+    await openInner(page);
+    const rules = () =>
+      page.evaluate(() => [...document.styleSheets].reduce((n, s) => n + s.cssRules.length, 0));
+    // How each dialog stands whenever the page changes while the primer is up.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { primerSeen: string[] }).primerSeen = seen;
+      new MutationObserver(() => {
+        for (const d of document.querySelectorAll("[role=dialog]")) {
+          const hidden = getComputedStyle(d).visibility === "hidden";
+          const away = d.closest("[inert][aria-hidden=true]") !== null;
+          seen.push(hidden && away ? "hidden" : "shown");
+        }
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    const prime = page.getByRole("button", { name: "Prime dialogs" });
+    await prime.click();
+    await expect(page.getByTestId("primed")).toHaveText("Primed yes");
+    await expect(page.locator(".MuiDialog-root")).toHaveCount(0);
+    const seen = await page.evaluate(
+      () => (window as unknown as { primerSeen: string[] }).primerSeen,
+    );
+    expect(seen.length).toBeGreaterThan(0);
+    expect(new Set(seen)).toEqual(new Set(["hidden"]));
+    await expect(prime).toBeFocused();
+    await expect(page.getByRole("button", { name: "Ask" })).toBeVisible();
+
+    // The first dialog after it, coming in and going out, finds its style rules there.
+    const before = await rules();
+    await page.getByRole("button", { name: "Ask" }).click();
+    const dialog = page.getByRole("dialog", { name: "Question" });
+    await expect(dialog).toBeVisible();
+    expect(await rules()).toBe(before);
+    await dialog.getByRole("button", { name: "Yes" }).click();
+    await expect(dialog).toHaveCount(0);
+    expect(await rules()).toBe(before);
+    expect(errors).toEqual([]);
+  });
 });
 
 test.describe("events and async work", () => {

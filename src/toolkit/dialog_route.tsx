@@ -1,5 +1,6 @@
-import type { ReactNode } from "react";
+import { useEffect, useState, type ReactNode } from "react";
 import Dialog, { type DialogProps } from "@mui/material/Dialog";
+import { afterPaint } from "./after_paint";
 import type { BuildContext } from "./build_context";
 import { Navigator } from "./navigator";
 import { PopupLayer } from "./popup_layer";
@@ -42,6 +43,64 @@ export function showDialog<T = unknown>(
   return Navigator.of(context, { rootNavigator: true }).push(new DialogRoute<T>(options));
 }
 
+/** A routed dialog's root style: taps pass through one on its way out. */
+function dialogSx(leaving: boolean, extra?: DialogProps["sx"]): DialogProps["sx"] {
+  return [
+    { pointerEvents: leaving ? "none" : "auto" },
+    ...(Array.isArray(extra) ? extra : [extra]),
+  ];
+}
+
+/**
+ * Draws open dialogs around `children` once, out of sight and out of reach, as a dialog route
+ * draws them coming in and going out; then tells `onDone`, and the owner takes it away. The
+ * first dialog of a session otherwise adds the dialog's style rules and works out their styles
+ * afresh inside the tap that opens it, which on a slow phone is a frame's work or more.
+ */
+export function DialogStylesPrimer({
+  children,
+  onDone,
+}: {
+  children: ReactNode;
+  onDone: () => void;
+}) {
+  useEffect(() => afterPaint(onDone), [onDone]);
+  return (
+    <>
+      <PrimedDialog leaving={false}>{children}</PrimedDialog>
+      <PrimedDialog leaving>{children}</PrimedDialog>
+    </>
+  );
+}
+
+// Each in its own container: an open dialog hides the other children of its container from
+// assistive technology, and here there are none.
+function PrimedDialog({ leaving, children }: { leaving: boolean; children: ReactNode }) {
+  const [container, setContainer] = useState<HTMLDivElement | null>(null);
+  return (
+    <div
+      ref={setContainer}
+      inert
+      aria-hidden
+      style={{ position: "fixed", inset: 0, visibility: "hidden", pointerEvents: "none" }}
+    >
+      {container && (
+        <Dialog
+          open
+          container={container}
+          disableScrollLock
+          disableAutoFocus
+          disableEnforceFocus
+          disableRestoreFocus
+          sx={dialogSx(leaving)}
+        >
+          {children}
+        </Dialog>
+      )}
+    </div>
+  );
+}
+
 function DialogLayer({ route, layer }: { route: DialogRoute<unknown>; layer: RouteLayerProps }) {
   const extra = route.dialogProps ?? {};
   return (
@@ -56,10 +115,7 @@ function DialogLayer({ route, layer }: { route: DialogRoute<unknown>; layer: Rou
           onClose={(_event, reason) => {
             if (route.barrierDismissible && reason !== undefined) route.close(undefined);
           }}
-          sx={[
-            { pointerEvents: layer.leaving ? "none" : "auto" },
-            ...(Array.isArray(extra.sx) ? extra.sx : [extra.sx]),
-          ]}
+          sx={dialogSx(layer.leaving, extra.sx)}
           slotProps={{
             ...extra.slotProps,
             transition: {

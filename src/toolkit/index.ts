@@ -34,6 +34,8 @@
  *     from the left edge). A route whose page throws while building is logged and drawn empty.
  *   new DialogRoute<T>({ builder, barrierDismissible? = true, settings?, dialogProps? })
  *   showDialog<T>(context, options): Promise<T | undefined>             (root navigator, MUI Dialog)
+ *   <DialogStylesPrimer onDone>{body}</DialogStylesPrimer>  draws dialogs out of sight once, so the
+ *     session's first dialog has its styles ready; onDone: take it away
  *   new ModalBottomSheetRoute<T>({ builder, isDismissible? = true, enableDrag? = true, paperSx? })
  *   showModalBottomSheet<T>(context, options): Promise<T | undefined>   (root navigator, MUI Drawer)
  *   loadBottomSheetLayer(): Promise<void>   (the drawer's code, its own chunk; a push waits for it)
@@ -57,6 +59,7 @@
  *     (delivery in a later microtask, to the listeners present at add; no listener: event lost)
  *   interface StreamSubscription { cancel(); isCancelled }
  *   unawaited(promiseOrFn, label?): void     (logs a failure; never an unhandled rejection)
+ *   afterPaint(step): cancel                 (the step runs after the next frame is painted)
  *   new LaterCode(() => import("...")): load(), loaded(), ready   (a chunk fetched once, retried on failure)
  *   setToolkitLogger((level, message, error?) => void)
  */
@@ -66,7 +69,13 @@ export { BackDispatcher } from "./back_dispatcher";
 export { BroadcastStream, type StreamSubscription } from "./broadcast_stream";
 export { Builder, useBuildContext, type BuildContext } from "./build_context";
 export { ChangeNotifier, ValueNotifier, type VoidCallback } from "./change_notifier";
-export { DialogRoute, showDialog, type DialogRouteOptions } from "./dialog_route";
+export { afterPaint } from "./after_paint";
+export {
+  DialogRoute,
+  DialogStylesPrimer,
+  showDialog,
+  type DialogRouteOptions,
+} from "./dialog_route";
 export { GlobalKey } from "./global_key";
 export { MaterialApp, MaterialAppState, type MaterialAppProps } from "./material_app";
 export {

@@ -11,6 +11,7 @@ import {
   AppLifecycle,
   BroadcastStream,
   DialogRoute,
+  DialogStylesPrimer,
   GlobalKey,
   MaterialApp,
   MaterialPageRoute,
@@ -182,6 +183,13 @@ class _InnerPageState extends State {
   lateClose = "none";
   guard = false;
   claimed = 0;
+  priming = false;
+  primed = false;
+  private readonly primeDone = () =>
+    this.setState(() => {
+      this.priming = false;
+      this.primed = true;
+    });
 
   private async ask(context: BuildContext) {
     const result = await showDialog<string>(context, {
@@ -256,6 +264,17 @@ class _InnerPageState extends State {
             {this.guard ? "Release back" : "Guard back"}
           </Button>
           <p data-testid="claimed">Back claimed {this.claimed}</p>
+          <Button onClick={() => this.setState(() => (this.priming = true))}>Prime dialogs</Button>
+          <p data-testid="primed">Primed {this.primed ? "yes" : "no"}</p>
+          {this.priming && (
+            <DialogStylesPrimer onDone={this.primeDone}>
+              <DialogTitle>Primer</DialogTitle>
+              <DialogContent>Never seen</DialogContent>
+              <DialogActions>
+                <Button>Nothing</Button>
+              </DialogActions>
+            </DialogStylesPrimer>
+          )}
           <Button onClick={() => unawaited(this.ask(context), "ask")}>Ask</Button>
           <p data-testid="answer">Dialog said {this.answer}</p>
           <Button onClick={() => unawaited(this.lateCompletion(context), "late")}>

@@ -22,7 +22,9 @@ import { OskelDialogs } from "../../common/dialogs/oskel_dialogs";
 import type { CalendarDate } from "../../common/utils/calendar_date";
 import { Logger } from "../../logger";
 import { serviceLocator } from "../../services/service_locator";
+import { afterPaint } from "../../toolkit/after_paint";
 import type { BuildContext } from "../../toolkit/build_context";
+import { DialogStylesPrimer } from "../../toolkit/dialog_route";
 import { GlobalKey } from "../../toolkit/global_key";
 import { ScaffoldMessenger } from "../../toolkit/scaffold_messenger";
 import { StatefulWidget, type State } from "../../toolkit/stateful_widget";
@@ -184,18 +186,6 @@ function PageMounted({ onMounted }: { onMounted: () => void }): null {
   return null;
 }
 
-/** Runs the step after the next frame has been painted. */
-function afterPaint(step: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(step, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== null) clearTimeout(timer);
-  };
-}
-
 export interface MainScreenProps {
   arguments: MainScreenArguments;
 }
@@ -265,7 +255,10 @@ class _MainScreenState extends DefaultState<MainScreenProps> {
       this.cancelBackgroundWork = null;
       if (!this.mounted) return;
       const next = this.tabList.find((d) => d.page !== null && !this.mountedTabs.has(d.tab));
-      if (!next) return;
+      if (!next) {
+        this.setState(() => (this.primingDialogs = true));
+        return;
+      }
       this.setState(() => this.mountedTabs.add(next.tab));
       this.mountHiddenPages();
     }, 1000);
@@ -297,6 +290,11 @@ class _MainScreenState extends DefaultState<MainScreenProps> {
   }
 
   private firstFrameDone = false;
+  /** Once the pages are all there, the dialogs are drawn out of sight for a frame. */
+  private primingDialogs = false;
+  private readonly _dialogsPrimed = () => {
+    if (this.mounted) this.setState(() => (this.primingDialogs = false));
+  };
 
   override onSessionDataRefreshed(forceRefresh: boolean): void {
     // The order tab tells the customer in its own place; only without it does the main
@@ -408,6 +406,11 @@ class _MainScreenState extends DefaultState<MainScreenProps> {
           )}
         </div>
         {this.buildNavigationBar(context, current)}
+        {this.primingDialogs && (
+          <DialogStylesPrimer onDone={this._dialogsPrimed}>
+            {OskelDialogs.buildProgressDialog(context, "Please wait...", "")}
+          </DialogStylesPrimer>
+        )}
       </div>
     );
   }
