@@ -14,9 +14,17 @@ export abstract class LifecycleState<P = object> extends State<P> {
       this.didChangeAppLifecycleState(state),
     );
     this.firstFrame = requestAnimationFrame(() => {
-      this.firstFrame = null;
-      if (this.mounted) this.onResume();
+      try {
+        if (this.mounted) this.onResume();
+      } finally {
+        this.firstFrame = null;
+      }
     });
+  }
+
+  /** From `initState` until the first frame's `onResume` has returned. */
+  protected get inFirstFrame(): boolean {
+    return this.firstFrame !== null;
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {

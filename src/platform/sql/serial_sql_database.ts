@@ -142,21 +142,23 @@ export class SerialSqlDatabase extends Executor implements SqlDatabase {
     return !this.closed;
   }
 
-  private send(request: EngineRequest): Promise<EngineResult[]> {
+  /** Runs the job once the transaction or close queued last has ended, unless it closed. */
+  private afterTail<T>(job: () => Promise<T>): Promise<T> {
     // Reactions to one promise run in the order they were added, so the requests, and a
     // transaction queued after them, reach the engine in the order they were made.
     return this.tail.then(() => {
       if (this.closed) throw new Error(`Database ${this.path} is closed`);
-      return this.engine.run(request);
+      return job();
     });
+  }
+
+  private send(request: EngineRequest): Promise<EngineResult[]> {
+    return this.afterTail(() => this.engine.run(request));
   }
 
   /** Runs the job alone: later requests wait until it has ended. */
   private enqueue<T>(job: () => Promise<T>): Promise<T> {
-    const run = this.tail.then(() => {
-      if (this.closed) throw new Error(`Database ${this.path} is closed`);
-      return job();
-    });
+    const run = this.afterTail(job);
     this.tail = run.catch(() => undefined);
     return run;
   }

@@ -7,6 +7,11 @@ import { serviceLocator } from "../../services/service_locator";
 import { appAsset } from "../app_assets";
 
 const placeholder = appAsset("lib/assets/product_placeholder.png");
+
+/** The rounded square every product and category picture, or its placeholder, is drawn in. */
+export function pictureBox(size: number) {
+  return { width: size, height: size, flex: "none", borderRadius: 6 } as const;
+}
 /** The tint's opacity, 60 of 255. */
 const tintAlpha = 60 / 255;
 
@@ -72,7 +77,7 @@ export function PlaceholderPicture({
     () => tintedPictures.get(colour) ?? null,
     () => null,
   );
-  const square = { width: size, height: size, flex: "none", borderRadius: 6 } as const;
+  const square = pictureBox(size);
   return (
     <div
       ref={boxRef}
@@ -169,7 +174,7 @@ export function ProductPicture({ productId, size }: { productId: number; size: n
         src={url}
         alt=""
         decoding="async"
-        style={{ width: size, height: size, flex: "none", borderRadius: 6, objectFit: "cover" }}
+        style={{ ...pictureBox(size), objectFit: "cover" }}
         data-testid="product-picture"
       />
     );

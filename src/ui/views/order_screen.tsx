@@ -177,23 +177,19 @@ export class OrderScreenState extends MainScreenTabState<OrderScreenProps> {
     this._selectedOrderPage = new ValueNotifier(this._buildSelectedOrderPage(this._today()));
     this._selectedOrderPage.addListener(this._rebuild);
     this._refreshOrderScreen({ initState: true });
-    // Asked after the base's own first-frame step, so it ends after the first resume.
-    this._firstFrame = requestAnimationFrame(() => (this._firstFrame = null));
   }
 
-  // Until the first frame: the pages initState has just built are what a refresh would build,
-  // and building them again would hold back that frame's successor by a whole page.
-  private _firstFrame: number | null = null;
-
-  /** Reads the store again and rebuilds, unless the pages were built from it this frame. */
+  /**
+   * Reads the store again and rebuilds, unless the pages were built from it this frame: until
+   * the first frame, initState's pages are what a refresh would build, and building them again
+   * would hold back that frame's successor by a whole page.
+   */
   private _refreshUnlessJustBuilt(): void {
-    if (this._firstFrame !== null) return;
+    if (this.inFirstFrame) return;
     this.setState(() => this._refreshOrderScreen());
   }
 
   override dispose(): void {
-    if (this._firstFrame !== null) cancelAnimationFrame(this._firstFrame);
-    this._firstFrame = null;
     this._selectedOrderPage?.removeListener(this._rebuild);
     this._selectedOrderPage?.dispose();
     this._pageController?.dispose();

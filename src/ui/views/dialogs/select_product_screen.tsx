@@ -46,7 +46,7 @@ import {
   type BuildContext,
 } from "../../../toolkit";
 import { ProductCard } from "../../controls/product_card";
-import { PlaceholderPicture } from "../../controls/product_picture";
+import { PlaceholderPicture, pictureBox } from "../../controls/product_picture";
 import { ProgressiveList } from "../../controls/progressive_list";
 import { RouteNames } from "../../route_names";
 import { CentredTitleAppBar } from "../select_account_screen";
@@ -94,7 +94,7 @@ function CategoryPicture({ category, size }: { category: string; size: number })
       src={url}
       alt=""
       data-testid="category-picture"
-      style={{ width: size, height: size, flex: "none", borderRadius: 6, objectFit: "cover" }}
+      style={{ ...pictureBox(size), objectFit: "cover" }}
     />
   );
 }
