@@ -49,6 +49,16 @@ async function signIn(where: { account: number; location: number }): Promise<voi
   ctx.standIn.clearRecorded();
 }
 
+/** What the database holds for the address once the app has started again. */
+async function storedAfterRestart(where: { account: number; location: number }) {
+  const again = await ctx.env.restart();
+  const email = ctx.standIn.demoUser.email;
+  return {
+    kept: again.db.getBasketSubmissions(email, where.account, where.location),
+    unconfirmed: again.db.getUnsubmittedBasketSubmissions(email, where.account, where.location),
+  };
+}
+
 /** Adds a phone-only line of the product (by list position) on the date. */
 function add(date: CalendarDate, index: number, quantity: number): JobItem {
   const product = ctx.env.app.getProducts(ctx.env.app.loggedInLocationId)[index];
@@ -393,14 +403,7 @@ describe("checkout", () => {
       expect(ctx.env.app.getBasketCount()).toBe(before);
     // Nothing stays stored either, not even unconfirmed, in memory or in the database.
     expect(vm.unconfirmedSubmissions()).toEqual([]);
-    const again = await ctx.env.restart();
-    expect(
-      again.db.getUnsubmittedBasketSubmissions(
-        ctx.standIn.demoUser.email,
-        where.account,
-        where.location,
-      ),
-    ).toEqual([]);
+    expect((await storedAfterRestart(where)).unconfirmed).toEqual([]);
   });
 
   it("posts the fresh build when prices moved but the total did not, and stores only that", async () => {
@@ -432,20 +435,9 @@ describe("checkout", () => {
       posted.submission_guid,
     ]);
     expect(vm.unconfirmedSubmissions()).toEqual([]);
-    const again = await ctx.env.restart();
-    const stored = again.db.getBasketSubmissions(
-      ctx.standIn.demoUser.email,
-      PLAIN.account,
-      PLAIN.location,
-    );
-    expect(stored.map((s) => s.submission_guid)).toEqual([posted.submission_guid]);
-    expect(
-      again.db.getUnsubmittedBasketSubmissions(
-        ctx.standIn.demoUser.email,
-        PLAIN.account,
-        PLAIN.location,
-      ),
-    ).toEqual([]);
+    const stored = await storedAfterRestart(PLAIN);
+    expect(stored.kept.map((s) => s.submission_guid)).toEqual([posted.submission_guid]);
+    expect(stored.unconfirmed).toEqual([]);
   });
 
   it("skips the re-check when the setting disables it", async () => {
