@@ -200,7 +200,12 @@ async function productSearch(page: Page): Promise<void> {
         }, 0),
       );
     });
-    watch.observe(document.body, { childList: true, subtree: true, characterData: true });
+    watch.observe(document.body, {
+      childList: true,
+      subtree: true,
+      characterData: true,
+      attributes: true,
+    });
     document.addEventListener("input", () => (w.lastInput = performance.now()), {
       capture: true,
     });

@@ -84,7 +84,7 @@ test.describe("product selector", () => {
     const found = productsMatching(standIn, "cream", firstLocationId(standIn));
     expect(found.length).toBeGreaterThan(1);
     await expect(cards(page).getByRole("heading")).toHaveText(found);
-    await expect(browseAll(page)).toHaveCount(0);
+    await expect(browseAll(page)).toBeHidden();
     for (const add of await cards(page).getByRole("button", { name: /^Add / }).all()) {
       await expect(add).toBeEnabled();
     }
@@ -142,6 +142,17 @@ test.describe("product selector", () => {
     await page.clock.runFor(360);
     const found = productsMatching(standIn, "cream", firstLocationId(standIn));
     await expect(cards(page).getByRole("heading")).toHaveText(found);
+
+    // A clear right after a search is shown, before the next frame, brings the categories back.
+    await page.getByRole("button", { name: "Clear search" }).click();
+    await expect(browseAll(page)).toBeVisible();
+    await searchField(page).pressSequentially("milk");
+    await page.clock.runFor(350);
+    await expect(browseAll(page)).toBeHidden();
+    await expect(cards(page).first()).toBeVisible();
+    await page.getByRole("button", { name: "Clear search" }).click();
+    await expect(browseAll(page)).toBeVisible();
+    await expect(cards(page)).toHaveCount(0);
   });
 
   test("a category screen lists its products under its title; back returns to the focused search", async ({

@@ -38,6 +38,7 @@ import { Logger } from "../../../logger";
 import { serviceLocator } from "../../../services/service_locator";
 import {
   AppBar,
+  afterPaint,
   Builder,
   Navigator,
   State,
@@ -144,6 +145,12 @@ class _SelectProductScreenState extends State<SelectProductScreenProps> {
   } | null = null;
   /** The categories never change while the screen is open: their element is made once. */
   private categoriesNode: ReactNode = null;
+  /** A new key for the categories' wrapper each time it is hidden by hand, so none comes back hidden. */
+  private categoriesKey = 0;
+  /** The drawn lists' wrappers, by key. */
+  private readonly listElements = new Map<string, HTMLElement>();
+  private cancelRender: (() => void) | null = null;
+  private readonly clearButton = createRef<HTMLButtonElement>();
   private searchTimer: ReturnType<typeof setTimeout> | null = null;
   private prepareTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly searchField = createRef<HTMLInputElement>();
@@ -162,6 +169,7 @@ class _SelectProductScreenState extends State<SelectProductScreenProps> {
 
   override dispose(): void {
     this._stopTimers();
+    this.cancelRender?.();
   }
 
   private _stopTimers(): void {
@@ -198,6 +206,7 @@ class _SelectProductScreenState extends State<SelectProductScreenProps> {
 
   filterSearchResults(keyword: string): void {
     const prepared = this.prepared?.keyword === keyword ? this.prepared : null;
+    if (prepared && this._showPrepared(prepared)) return;
     const found = prepared
       ? prepared.found
       : SelectProductScreenViewModel.searchProducts(this.items, keyword);
@@ -207,6 +216,54 @@ class _SelectProductScreenState extends State<SelectProductScreenProps> {
       this.shownId = prepared ? prepared.id : ++this.listIds;
       this.prepared = null;
     });
+  }
+
+  /**
+   * Shows the list prepared during the wait by hand, in the timer's own task, so that the frame
+   * after the wait only restyles and paints. React's render of the same change follows once that
+   * frame is painted; until then the list on show before stays, hidden, and any render that comes
+   * first draws what the fields now say. False when the prepared list is not drawn yet.
+   */
+  private _showPrepared(prepared: { keyword: string; found: Product[]; id: number }): boolean {
+    const list = this.listElements.get(this._listKey(prepared.id));
+    if (!list) return false;
+    const before = this.listElements.get(
+      this.keyword === "" ? this._categoriesKey() : this._listKey(this.shownId),
+    );
+    if (before) before.style.display = "none";
+    if (this.keyword === "") this.categoriesKey += 1;
+    list.removeAttribute("inert");
+    list.removeAttribute("aria-hidden");
+    list.removeAttribute("style");
+    this.clearButton.current?.style.removeProperty("display");
+    this.keyword = prepared.keyword;
+    this.shown = prepared.found;
+    this.shownId = prepared.id;
+    this.prepared = null;
+    this.cancelRender?.();
+    this.cancelRender = afterPaint(() => {
+      this.cancelRender = null;
+      if (this.mounted) this.setState();
+    });
+    return true;
+  }
+
+  private _listKey(id: number): string {
+    return `products-${id}`;
+  }
+
+  private _categoriesKey(): string {
+    return `categories-${this.categoriesKey}`;
+  }
+
+  private _listRef(key: string): (element: HTMLElement | null) => (() => void) | undefined {
+    return (element) => {
+      if (!element) return;
+      this.listElements.set(key, element);
+      return () => {
+        if (this.listElements.get(key) === element) this.listElements.delete(key);
+      };
+    };
   }
 
   private readonly _onClearSearch = () => this._clearSearch();
@@ -242,6 +299,7 @@ class _SelectProductScreenState extends State<SelectProductScreenProps> {
         />
         {/* Built from the start and only shown with a search, so showing it costs no build. */}
         <IconButton
+          ref={this.clearButton}
           color="inherit"
           aria-label="Clear search"
           onClick={this._onClearSearch}
@@ -304,14 +362,15 @@ class _SelectProductScreenState extends State<SelectProductScreenProps> {
   /**
    * The list on show and, while the wait runs, the prepared result under it: laid out but of no
    * height, out of sight and out of reach, and not growing. At the end of the wait the prepared
-   * list, under the same key, becomes the one on show, so its cards are not built again.
+   * list, under the same key, becomes the one on show (see `_showPrepared`), so its cards are not
+   * built again.
    */
   private _buildSearchList(context: BuildContext): ReactNode {
     const prepared = this.prepared;
     return (
       <>
         {this.keyword === "" && (
-          <div key="categories">
+          <div key={this._categoriesKey()} ref={this._listRef(this._categoriesKey())}>
             {
               (this.categoriesNode ??= (
                 <>
@@ -328,13 +387,14 @@ class _SelectProductScreenState extends State<SelectProductScreenProps> {
           </div>
         )}
         {this.keyword !== "" && (
-          <div key={`products-${this.shownId}`}>
+          <div key={this._listKey(this.shownId)} ref={this._listRef(this._listKey(this.shownId))}>
             {this._buildProductListView(context, this.shown)}
           </div>
         )}
         {prepared && (
           <div
-            key={`products-${prepared.id}`}
+            key={this._listKey(prepared.id)}
+            ref={this._listRef(this._listKey(prepared.id))}
             inert
             aria-hidden
             style={{ height: 0, overflow: "hidden", visibility: "hidden" }}
