@@ -189,7 +189,8 @@ async function productSearch(page: Page): Promise<void> {
     w.onListPainted = null;
     const watch = new MutationObserver(() => {
       if (w.waitEnd !== null || performance.now() < w.lastInput + waitMs) return;
-      // A list drawn out of sight ahead of time is not the update.
+      // A list drawn ahead of time, covered and hidden from screen readers, is not the update;
+      // showing it may change attributes only.
       const lists = document.querySelectorAll('section[aria-label="Products"]');
       if (![...lists].some((list) => !list.closest('[aria-hidden="true"]'))) return;
       w.waitEnd = w.lastInput + waitMs;

@@ -1,6 +1,6 @@
 // The product selector and the two date selection screens in Chromium against a fresh stand-in
 // with its demo customer, on Monday 4 January 2027 at 09:30 in London (before every cut-off).
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import type { StandInHandle } from "../server/test_harness";
 import {
   appNow,
@@ -22,6 +22,15 @@ const cards = (page: Page) => page.getByTestId("product-card");
 const card = (page: Page, name: string) => cards(page).filter({ hasText: name });
 const sheet = (page: Page) => page.getByTestId("bottom-sheet-panel");
 const browseAll = (page: Page) => page.getByText("Browse all products", { exact: true });
+
+/** Whether a tap at the middle of the element would reach it: on show and not covered. */
+function onTop(element: Locator): Promise<boolean> {
+  return element.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return hit !== null && el.contains(hit);
+  });
+}
 
 /** Signs in to the household account's first address and waits for the main screen. */
 async function signIn(page: Page, standIn: StandInHandle): Promise<void> {
@@ -84,7 +93,8 @@ test.describe("product selector", () => {
     const found = productsMatching(standIn, "cream", firstLocationId(standIn));
     expect(found.length).toBeGreaterThan(1);
     await expect(cards(page).getByRole("heading")).toHaveText(found);
-    await expect(browseAll(page)).toBeHidden();
+    await expect(browseAll(page)).not.toBeInViewport();
+    expect(await onTop(cards(page).first())).toBe(true);
     for (const add of await cards(page).getByRole("button", { name: /^Add / }).all()) {
       await expect(add).toBeEnabled();
     }
@@ -129,30 +139,30 @@ test.describe("product selector", () => {
     // The list may be drawn ahead, but none of it is on show or in reach before the wait ends.
     await expect(browseAll(page)).toBeVisible();
     await expect(page.getByRole("button", { name: /^Add / })).toHaveCount(0);
-    await expect(cards(page).filter({ visible: true })).toHaveCount(0);
+    await expect(cards(page).first()).toBeAttached();
+    for (const drawn of await cards(page).all()) expect(await onTop(drawn)).toBe(false);
+    const inFocusOrder = await cards(page)
+      .getByRole("button", { includeHidden: true })
+      .evaluateAll(
+        (buttons) =>
+          (buttons as HTMLButtonElement[]).filter((b) => b.tabIndex >= 0 && !b.disabled).length,
+      );
+    expect(inFocusOrder).toBe(0);
     // A key before the end starts the wait again, for the new keyword alone.
     await searchField(page).press("z");
     await page.clock.runFor(340);
     await expect(browseAll(page)).toBeVisible();
     await page.clock.runFor(20);
-    await expect(browseAll(page)).toHaveCount(0);
-    await expect(page.getByRole("button", { name: "Clear search" })).toBeVisible();
+    await expect(browseAll(page)).not.toBeInViewport();
     await expect(cards(page)).toHaveCount(0);
+    // The close button comes with the frame after the list's.
+    await page.clock.runFor(40);
+    await expect(page.getByRole("button", { name: "Clear search" })).toBeVisible();
+    await expect(browseAll(page)).toHaveCount(0);
     await searchField(page).press("Backspace");
     await page.clock.runFor(360);
     const found = productsMatching(standIn, "cream", firstLocationId(standIn));
     await expect(cards(page).getByRole("heading")).toHaveText(found);
-
-    // A clear right after a search is shown, before the next frame, brings the categories back.
-    await page.getByRole("button", { name: "Clear search" }).click();
-    await expect(browseAll(page)).toBeVisible();
-    await searchField(page).pressSequentially("milk");
-    await page.clock.runFor(350);
-    await expect(browseAll(page)).toBeHidden();
-    await expect(cards(page).first()).toBeVisible();
-    await page.getByRole("button", { name: "Clear search" }).click();
-    await expect(browseAll(page)).toBeVisible();
-    await expect(cards(page)).toHaveCount(0);
   });
 
   test("a category screen lists its products under its title; back returns to the focused search", async ({

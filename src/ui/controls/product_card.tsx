@@ -16,7 +16,12 @@ export interface ProductCardProps {
   onAdd?: (() => void) | null;
   /** A red remark under the card: a lead time or the earliest order date. */
   note?: string | null;
+  /** False while the card lies covered, drawn ahead of time: its button takes no focus. */
+  inReach?: boolean;
 }
+
+/** Marks the button of a card drawn out of reach, for the screen that brings it into reach. */
+export const outOfReach = "data-out-of-reach";
 
 const noteRed = "#C62828";
 
@@ -29,6 +34,7 @@ export const ProductCard = memo(function ProductCard({
   product,
   onAdd,
   note,
+  inReach = true,
 }: ProductCardProps): ReactNode {
   const name = product.ProductName ?? "Unknown product";
   const description = product.ProductDescription;
@@ -41,7 +47,7 @@ export const ProductCard = memo(function ProductCard({
       sx={{ mx: 1, my: 0.75, px: 1.5, py: 1.25 }}
     >
       <Box sx={{ display: "flex", gap: 1.5, alignItems: "flex-start" }}>
-        <ProductPicture productId={product.ProductID} size={56} />
+        <ProductPicture productId={product.ProductID} size={56} load={inReach} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography
             id={nameId}
@@ -69,6 +75,7 @@ export const ProductCard = memo(function ProductCard({
               disabled={!enabled || !onAdd}
               onClick={() => onAdd?.()}
               aria-label={`Add ${name}`}
+              {...(inReach ? {} : { tabIndex: -1, [outOfReach]: true })}
               sx={{ borderRadius: 999, px: 2.5, minWidth: 0, textTransform: "none" }}
             >
               Add

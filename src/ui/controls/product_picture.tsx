@@ -136,10 +136,19 @@ function useNearScreen(element: RefObject<HTMLElement | null>): boolean {
  * tinted placeholder while there is neither. Nothing is read or fetched until the square comes
  * near the screen: a long list loads only the pictures that are looked at.
  */
-export function ProductPicture({ productId, size }: { productId: number; size: number }) {
+export function ProductPicture({
+  productId,
+  size,
+  load = true,
+}: {
+  productId: number;
+  size: number;
+  /** False holds the loading back, for a picture drawn ahead of time and not on show yet. */
+  load?: boolean;
+}) {
   const [url, setUrl] = useState<string | null>(null);
   const box = useRef<HTMLDivElement | null>(null);
-  const near = useNearScreen(box);
+  const near = useNearScreen(box) && load;
 
   useEffect(() => {
     if (!near) return;

@@ -46,7 +46,7 @@ import {
   unawaited,
   type BuildContext,
 } from "../../../toolkit";
-import { ProductCard } from "../../controls/product_card";
+import { outOfReach, ProductCard } from "../../controls/product_card";
 import { PlaceholderPicture, pictureBox } from "../../controls/product_picture";
 import { ProgressiveList } from "../../controls/progressive_list";
 import { RouteNames } from "../../route_names";
@@ -65,6 +65,21 @@ const prepareDelayMs = 120;
 /** Product cards built at once: more than a phone's screen holds. */
 const cardsAtOnce = 8;
 const sheetHeight = 250;
+/**
+ * The search screen's lists are stacked, each its own scroller on its own compositing layer. The
+ * list prepared during the wait lies under the one on show, drawn and painted but covered; at the
+ * end of the wait the list on top moves out of the way, which costs the frame no style, layout or
+ * paint of either list.
+ */
+const listLayer = {
+  position: "absolute",
+  inset: 0,
+  overflowY: "auto",
+  backgroundColor: "#F5F5F5",
+  willChange: "transform",
+} as const;
+const onShowLayer = { ...listLayer, zIndex: 1 } as const;
+const categoriesKey = "categories";
 const holidayAmber = "#FFA000";
 
 /** A category's stored picture when its file is there and not empty, else the placeholder. */
@@ -145,12 +160,9 @@ class _SelectProductScreenState extends State<SelectProductScreenProps> {
   } | null = null;
   /** The categories never change while the screen is open: their element is made once. */
   private categoriesNode: ReactNode = null;
-  /** A new key for the categories' wrapper each time it is hidden by hand, so none comes back hidden. */
-  private categoriesKey = 0;
   /** The drawn lists' wrappers, by key. */
   private readonly listElements = new Map<string, HTMLElement>();
   private cancelRender: (() => void) | null = null;
-  private readonly clearButton = createRef<HTMLButtonElement>();
   private searchTimer: ReturnType<typeof setTimeout> | null = null;
   private prepareTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly searchField = createRef<HTMLInputElement>();
@@ -219,23 +231,28 @@ class _SelectProductScreenState extends State<SelectProductScreenProps> {
   }
 
   /**
-   * Shows the list prepared during the wait by hand, in the timer's own task, so that the frame
-   * after the wait only restyles and paints. React's render of the same change follows once that
-   * frame is painted; until then the list on show before stays, hidden, and any render that comes
-   * first draws what the fields now say. False when the prepared list is not drawn yet.
+   * Shows the list prepared during the wait by hand, in the timer's own task: the list on top
+   * moves out of the way and the one under it comes into reach, so the frame after the wait has no
+   * list to build, lay out or paint. React's render of the same change (the close button, the
+   * pictures, the growing) follows once that frame is painted; until then the list on show before
+   * stays, moved away and hidden from screen readers, and any render that comes first draws what
+   * the fields now say. False when the prepared list is not drawn yet.
    */
   private _showPrepared(prepared: { keyword: string; found: Product[]; id: number }): boolean {
     const list = this.listElements.get(this._listKey(prepared.id));
     if (!list) return false;
     const before = this.listElements.get(
-      this.keyword === "" ? this._categoriesKey() : this._listKey(this.shownId),
+      this.keyword === "" ? categoriesKey : this._listKey(this.shownId),
     );
-    if (before) before.style.display = "none";
-    if (this.keyword === "") this.categoriesKey += 1;
-    list.removeAttribute("inert");
+    if (before) {
+      before.setAttribute("aria-hidden", "true");
+      before.style.transform = "translateX(-100%)";
+    }
     list.removeAttribute("aria-hidden");
-    list.removeAttribute("style");
-    this.clearButton.current?.style.removeProperty("display");
+    for (const button of list.querySelectorAll(`[${outOfReach}]`)) {
+      button.removeAttribute(outOfReach);
+      button.setAttribute("tabindex", "0");
+    }
     this.keyword = prepared.keyword;
     this.shown = prepared.found;
     this.shownId = prepared.id;
@@ -250,10 +267,6 @@ class _SelectProductScreenState extends State<SelectProductScreenProps> {
 
   private _listKey(id: number): string {
     return `products-${id}`;
-  }
-
-  private _categoriesKey(): string {
-    return `categories-${this.categoriesKey}`;
   }
 
   private _listRef(key: string): (element: HTMLElement | null) => (() => void) | undefined {
@@ -299,7 +312,6 @@ class _SelectProductScreenState extends State<SelectProductScreenProps> {
         />
         {/* Built from the start and only shown with a search, so showing it costs no build. */}
         <IconButton
-          ref={this.clearButton}
           color="inherit"
           aria-label="Clear search"
           onClick={this._onClearSearch}
@@ -312,7 +324,7 @@ class _SelectProductScreenState extends State<SelectProductScreenProps> {
     return (
       <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "#F5F5F5" }}>
         <AppBar title={title} />
-        <Box component="main" sx={{ flex: 1, overflow: "auto" }}>
+        <Box component="main" sx={{ flex: 1, position: "relative", overflow: "hidden" }}>
           {this._buildList(context)}
         </Box>
       </Box>
@@ -360,17 +372,17 @@ class _SelectProductScreenState extends State<SelectProductScreenProps> {
   }
 
   /**
-   * The list on show and, while the wait runs, the prepared result under it: laid out but of no
-   * height, out of sight and out of reach, and not growing. At the end of the wait the prepared
-   * list, under the same key, becomes the one on show (see `_showPrepared`), so its cards are not
-   * built again.
+   * The list on show and, while the wait runs, the prepared result under it: covered, hidden from
+   * screen readers, its buttons out of the focus order, its pictures not loaded and its cards not
+   * growing. At the end of the wait the prepared list, under the same key, becomes the one on show
+   * (see `_showPrepared`), so its cards are not built again.
    */
   private _buildSearchList(context: BuildContext): ReactNode {
     const prepared = this.prepared;
     return (
       <>
         {this.keyword === "" && (
-          <div key={this._categoriesKey()} ref={this._listRef(this._categoriesKey())}>
+          <div key={categoriesKey} ref={this._listRef(categoriesKey)} style={onShowLayer}>
             {
               (this.categoriesNode ??= (
                 <>
@@ -387,7 +399,11 @@ class _SelectProductScreenState extends State<SelectProductScreenProps> {
           </div>
         )}
         {this.keyword !== "" && (
-          <div key={this._listKey(this.shownId)} ref={this._listRef(this._listKey(this.shownId))}>
+          <div
+            key={this._listKey(this.shownId)}
+            ref={this._listRef(this._listKey(this.shownId))}
+            style={onShowLayer}
+          >
             {this._buildProductListView(context, this.shown)}
           </div>
         )}
@@ -395,9 +411,8 @@ class _SelectProductScreenState extends State<SelectProductScreenProps> {
           <div
             key={this._listKey(prepared.id)}
             ref={this._listRef(this._listKey(prepared.id))}
-            inert
             aria-hidden
-            style={{ height: 0, overflow: "hidden", visibility: "hidden" }}
+            style={listLayer}
           >
             {this._buildProductListView(context, prepared.found, false)}
           </div>
@@ -457,6 +472,7 @@ class _SelectProductScreenState extends State<SelectProductScreenProps> {
               return (
                 <ProductCard
                   key={product.ProductID}
+                  inReach={grow}
                   enabled={card.enabled}
                   product={product}
                   note={card.note}
