@@ -20,7 +20,10 @@ export interface ProductCardProps {
   inReach?: boolean;
 }
 
-/** Marks the button of a card drawn out of reach, for the screen that brings it into reach. */
+/**
+ * Marks the enabled button of a card drawn out of reach, for the screen that brings it into reach
+ * (a disabled one is out of the focus order anyway).
+ */
 export const outOfReach = "data-out-of-reach";
 
 const noteRed = "#C62828";
@@ -39,6 +42,7 @@ export const ProductCard = memo(function ProductCard({
   const name = product.ProductName ?? "Unknown product";
   const description = product.ProductDescription;
   const nameId = `product-${product.ProductID}-name`;
+  const disabled = !enabled || !onAdd;
   return (
     <Card
       component="article"
@@ -72,10 +76,10 @@ export const ProductCard = memo(function ProductCard({
               variant="contained"
               size="small"
               disableElevation
-              disabled={!enabled || !onAdd}
+              disabled={disabled}
               onClick={() => onAdd?.()}
               aria-label={`Add ${name}`}
-              {...(inReach ? {} : { tabIndex: -1, [outOfReach]: true })}
+              {...(inReach || disabled ? {} : { tabIndex: -1, [outOfReach]: true })}
               sx={{ borderRadius: 999, px: 2.5, minWidth: 0, textTransform: "none" }}
             >
               Add
