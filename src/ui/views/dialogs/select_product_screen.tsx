@@ -241,9 +241,7 @@ class _SelectProductScreenState extends State<SelectProductScreenProps> {
   private _showPrepared(prepared: { keyword: string; found: Product[]; id: number }): boolean {
     const list = this.listElements.get(this._listKey(prepared.id));
     if (!list) return false;
-    const before = this.listElements.get(
-      this.keyword === "" ? categoriesKey : this._listKey(this.shownId),
-    );
+    const before = this.listElements.get(this._shownListKey());
     if (before) {
       before.setAttribute("aria-hidden", "true");
       before.style.transform = "translateX(-100%)";
@@ -267,6 +265,11 @@ class _SelectProductScreenState extends State<SelectProductScreenProps> {
 
   private _listKey(id: number): string {
     return `products-${id}`;
+  }
+
+  /** The key of the list on show: the categories without a keyword. */
+  private _shownListKey(): string {
+    return this.keyword === "" ? categoriesKey : this._listKey(this.shownId);
   }
 
   private _listRef(key: string): (element: HTMLElement | null) => (() => void) | undefined {
@@ -379,45 +382,44 @@ class _SelectProductScreenState extends State<SelectProductScreenProps> {
    */
   private _buildSearchList(context: BuildContext): ReactNode {
     const prepared = this.prepared;
+    const onShow =
+      this.keyword === ""
+        ? (this.categoriesNode ??= (
+            <>
+              <Typography
+                component="h2"
+                sx={{ px: 2, pt: 2, pb: 1, fontWeight: 700, color: "primary.main" }}
+              >
+                Browse all products
+              </Typography>
+              {this._buildCategoryListView(context)}
+            </>
+          ))
+        : this._buildProductListView(context, this.shown);
     return (
       <>
-        {this.keyword === "" && (
-          <div key={categoriesKey} ref={this._listRef(categoriesKey)} style={onShowLayer}>
-            {
-              (this.categoriesNode ??= (
-                <>
-                  <Typography
-                    component="h2"
-                    sx={{ px: 2, pt: 2, pb: 1, fontWeight: 700, color: "primary.main" }}
-                  >
-                    Browse all products
-                  </Typography>
-                  {this._buildCategoryListView(context)}
-                </>
-              ))
-            }
-          </div>
-        )}
-        {this.keyword !== "" && (
-          <div
-            key={this._listKey(this.shownId)}
-            ref={this._listRef(this._listKey(this.shownId))}
-            style={onShowLayer}
-          >
-            {this._buildProductListView(context, this.shown)}
-          </div>
-        )}
-        {prepared && (
-          <div
-            key={this._listKey(prepared.id)}
-            ref={this._listRef(this._listKey(prepared.id))}
-            aria-hidden
-            style={listLayer}
-          >
-            {this._buildProductListView(context, prepared.found, false)}
-          </div>
-        )}
+        {this._buildListLayer(this._shownListKey(), true, onShow)}
+        {prepared &&
+          this._buildListLayer(
+            this._listKey(prepared.id),
+            false,
+            this._buildProductListView(context, prepared.found, false),
+          )}
       </>
+    );
+  }
+
+  /** One stacked list: on show on top, or prepared beneath it and hidden from screen readers. */
+  private _buildListLayer(key: string, onShow: boolean, content: ReactNode): ReactNode {
+    return (
+      <div
+        key={key}
+        ref={this._listRef(key)}
+        aria-hidden={onShow ? undefined : true}
+        style={onShow ? onShowLayer : listLayer}
+      >
+        {content}
+      </div>
     );
   }
 
@@ -453,7 +455,7 @@ class _SelectProductScreenState extends State<SelectProductScreenProps> {
   private _buildProductListView(
     context: BuildContext,
     shown: readonly Product[],
-    grow = true,
+    onShow = true,
   ): ReactNode {
     const deliveryDate = this.args.deliveryDate;
     // A screenful of cards in the frame after the search, the others a few at a time after it.
@@ -463,7 +465,7 @@ class _SelectProductScreenState extends State<SelectProductScreenProps> {
           total={shown.length}
           first={cardsAtOnce}
           step={cardsAtOnce}
-          grow={grow}
+          grow={onShow}
           resetKey={shown}
         >
           {(count) =>
@@ -472,7 +474,7 @@ class _SelectProductScreenState extends State<SelectProductScreenProps> {
               return (
                 <ProductCard
                   key={product.ProductID}
-                  inReach={grow}
+                  inReach={onShow}
                   enabled={card.enabled}
                   product={product}
                   note={card.note}
