@@ -25,6 +25,12 @@ export const test = base.extend<
     standIn.reset();
     await provide(standIn);
   },
+  page: async ({ page }, provide) => {
+    await provide(page);
+    // The app may still be asking when a test ends: a reply being rewritten as the page closes
+    // would otherwise fail the test that has already passed.
+    await page.unrouteAll({ behavior: "ignoreErrors" });
+  },
 });
 
 export { expect };
