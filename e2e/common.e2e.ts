@@ -432,4 +432,47 @@ test.describe("shared controls", () => {
     await expect(result(page)).toHaveText("Result: false");
     expect(errors).toEqual([]);
   });
+
+  test("tutorial pages: NEXT during a turn counts from the page the indicator shows", async ({
+    page,
+    pagesServer,
+  }) => {
+    await page.clock.install();
+    const errors = await openDemo(page, pagesServer.url);
+    const dialog = page.getByRole("dialog");
+    const next = dialog.getByRole("button", { name: "NEXT" });
+    const showing = (n: number) => dialog.getByRole("img", { name: `Page ${n} of 3` });
+    await page.getByRole("button", { name: "Open tutorial" }).click();
+    await expect(showing(1)).toBeVisible();
+    await page.clock.pauseAt(Date.now() + 60_000);
+
+    // Once the indicator shows the page being turned to, a tap goes on to the one after.
+    await next.click();
+    let elapsed = 0;
+    while ((await showing(2).count()) === 0 && elapsed < 1000) {
+      await page.clock.runFor(16);
+      elapsed += 16;
+      // The page tells its scroll position in a frame of its own, which the paused clock leaves be.
+      await page.waitForTimeout(50);
+    }
+    expect(elapsed).toBeLessThan(300);
+    await next.click();
+    await page.clock.runFor(1000);
+    await expect(showing(3)).toBeVisible();
+    await dialog.getByRole("button", { name: "CONTINUE" }).click();
+    await page.clock.runFor(1000);
+    await expect(dialog).toHaveCount(0);
+
+    // Before that, a second tap adds nothing.
+    await page.getByRole("button", { name: "Open tutorial" }).click();
+    await page.clock.runFor(1000);
+    await expect(showing(1)).toBeVisible();
+    await next.click();
+    await page.clock.runFor(32);
+    await expect(showing(1)).toBeVisible();
+    await next.click();
+    await page.clock.runFor(1000);
+    await expect(showing(2)).toBeVisible();
+    expect(errors).toEqual([]);
+  });
 });

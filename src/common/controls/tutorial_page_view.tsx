@@ -77,6 +77,8 @@ class _TutorialPageViewState extends State<TutorialPageViewProps> {
   private position = 0;
   private scroller: HTMLDivElement | null = null;
   private animation: number | null = null;
+  /** The page the running turn ends on. */
+  private turnTarget = 0;
   private readonly onPageChanged = () => this.setState();
 
   override initState(): void {
@@ -102,11 +104,19 @@ class _TutorialPageViewState extends State<TutorialPageViewProps> {
     this.setState();
   };
 
-  /** Moves to the next page over 300 ms, easing in. */
+  /**
+   * Moves to the next page over 300 ms, easing in. A tap during a turn counts from the page the
+   * indicator shows: once it shows the page being turned to, the turn goes on to the one after.
+   */
   private nextPage(): void {
     const el = this.scroller;
-    if (!el || this.animation !== null) return;
+    if (!el) return;
     const target = Math.min(this.currentPage.value + 1, this.widget.pages.length - 1);
+    if (this.animation !== null) {
+      if (target <= this.turnTarget) return;
+      cancelAnimationFrame(this.animation);
+    }
+    this.turnTarget = target;
     const from = el.scrollLeft;
     const to = target * el.clientWidth;
     const startedAt = performance.now();
